@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors, AppTextStyles, withOpacity } from '../../core/theme';
+import { AppButton } from '../../core/widgets/app_button';
+import { Icon } from '../../core/widgets/icon';
+import { withTimeout } from '../../lib/timers';
+import { useMounted } from '../../lib/use_mounted';
+import {
+  hasServicesEnabled,
+  openLocationSettings,
+  watchServiceStatus,
+} from '../../platform/location';
+
+const CHECK_TIMEOUT_MS = 3000;
+
+type ServiceFlag = 'unknown' | 'on' | 'off';
+
+/** Lets `child` through only while the phone's location service is on. */
+export function GpsRequiredScreen(props: { child: ReactNode }) {
+  const [service, setService] = useState<ServiceFlag>('unknown');
+  const isMounted = useMounted();
+
+  const _verifier = useCallback(async () => {
+    // A slow or failing platform must not lock the driver out: both count as on.
+    const enabled = await withTimeout(
+      hasServicesEnabled().catch(() => true),
+      CHECK_TIMEOUT_MS,
+      true,
+    );
+    if (isMounted()) setService(enabled ? 'on' : 'off');
+  }, [isMounted]);
+
+  const _ouvrirReglages = useCallback(async () => {
+    try {
+      await openLocationSettings();
+    } catch {
+      // Checked again below either way.
+    }
+    if (isMounted()) await _verifier();
+  }, [_verifier, isMounted]);
+
+  useEffect(() => {
+    void _verifier();
+    let subscription: { remove(): void } | null = null;
+    try {
+      subscription = watchServiceStatus((enabled) => {
+        if (isMounted()) setService(enabled ? 'on' : 'off');
+      });
+    } catch {
+      // Without the stream the gate relies on its checks.
+    }
+    return () => subscription?.remove();
+  }, [_verifier, isMounted]);
+
+  if (service === 'unknown') return <View style={styles.page} />;
+  if (service === 'on') return <>{props.child}</>;
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.column}>
+        <Icon name="location-off" size={72} color={AppColors.orange} />
+        <View style={{ height: 24 }} />
+        <Text accessibilityRole="header" style={[AppTextStyles.title(), styles.centred]}>
+          Localisation désactivée
+        </Text>
+        <View style={{ height: 12 }} />
+        <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.7)), styles.centred]}>
+          Activez la localisation de votre téléphone pour utiliser Kireva Vodozudo — elle est
+          indispensable au suivi de votre commande et du livreur.
+        </Text>
+        <View style={{ height: 32 }} />
+        <AppButton label="Activer la localisation" onPress={() => void _ouvrirReglages()} />
+        <View style={{ height: 16 }} />
+        <Pressable accessibilityRole="button" onPress={() => void _verifier()}>
+          <Text style={AppTextStyles.subtitle(AppColors.orange)}>Réessayer</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,98 @@
+/**
+ * Decoding of answer bodies by the charset their Content-Type names. Written out by hand so
+ * that every platform (Hermes, browsers, Node) decodes alike and rejects invalid bytes.
+ */
+export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+const ALIASES: Record<string, Charset> = {
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  'unicode-1-1-utf-8': 'utf-8',
+  'iso-8859-1': 'iso-8859-1',
+  'iso8859-1': 'iso-8859-1',
+  iso_8859_1: 'iso-8859-1',
+  'iso_8859-1': 'iso-8859-1',
+  latin1: 'iso-8859-1',
+  l1: 'iso-8859-1',
+  'iso-ir-100': 'iso-8859-1',
+  ibm819: 'iso-8859-1',
+  cp819: 'iso-8859-1',
+  csisolatin1: 'iso-8859-1',
+  'us-ascii': 'us-ascii',
+  ascii: 'us-ascii',
+  'iso-ir-6': 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  'iso646-us': 'us-ascii',
+  us: 'us-ascii',
+  ibm367: 'us-ascii',
+  cp367: 'us-ascii',
+  csascii: 'us-ascii',
+};
+
+/** UTF-8 for JSON without a charset; ISO-8859-1 when there is no type or the charset is unknown. */
+export function charsetOf(contentType: string | null): Charset {
+  if (!contentType) return 'iso-8859-1';
+  const [mediaType, ...params] = contentType.split(';').map((p) => p.trim());
+  for (const param of params) {
+    const [name, raw = ''] = param.split('=');
+    if (name.trim().toLowerCase() === 'charset') {
+      const value = raw.trim().replace(/^"|"$/g, '').toLowerCase();
+      return ALIASES[value] ?? 'iso-8859-1';
+    }
+  }
+  return mediaType.toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  const bad = () => {
+    throw new TypeError(`Invalid UTF-8 byte at offset ${i}`);
+  };
+  while (i < bytes.length) {
+    const b0 = bytes[i];
+    let cp: number;
+    let need: number;
+    let min: number;
+    if (b0 < 0x80) {
+      out += String.fromCharCode(b0);
+      i++;
+      continue;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      cp = b0 & 0x1f;
+      need = 1;
+      min = 0x80;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      cp = b0 & 0x0f;
+      need = 2;
+      min = 0x800;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      cp = b0 & 0x07;
+      need = 3;
+      min = 0x10000;
+    } else {
+      return bad();
+    }
+    for (let k = 1; k <= need; k++) {
+      const b = bytes[i + k];
+      if (b === undefined || (b & 0xc0) !== 0x80) bad();
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) bad();
+    out += String.fromCodePoint(cp);
+    i += need + 1;
+  }
+  return out;
+}
+
+export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
+  if (charset === 'utf-8') return decodeUtf8(bytes);
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) {
+    if (charset === 'us-ascii' && bytes[i] > 0x7f) {
+      throw new TypeError(`Invalid US-ASCII byte at offset ${i}`);
+    }
+    out += String.fromCharCode(bytes[i]);
+  }
+  return out;
+}

@@ -1,0 +1,21 @@
+import * as ImagePicker from 'expo-image-picker';
+
+export interface PickedImage {
+  /** file://, content:// on phones; blob: or data: in the browser. */
+  uri: string;
+  /** The file's own name where the platform knows it. */
+  fileName?: string;
+  mimeType?: string;
+}
+
+/** Opens the gallery; null when the user cancels. */
+export async function pickImageFromGallery(quality: number): Promise<PickedImage | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality });
+  if (result.canceled || result.assets.length === 0) return null;
+  const asset = result.assets[0];
+  return {
+    uri: asset.uri,
+    fileName: asset.fileName ?? undefined,
+    mimeType: asset.mimeType ?? undefined,
+  };
+}

@@ -1,0 +1,46 @@
+import { Blob as NodeBlob } from 'node:buffer';
+
+import { ApiClient } from '../src/services/api_client';
+import { transport } from '../src/platform/http';
+import { audioFake } from './fakes/audio';
+import { imagePickerFake } from './fakes/image_picker';
+import { keyValueFake } from './fakes/key_value_store';
+import { locationFake } from './fakes/location';
+import { pushFake } from './fakes/push';
+import { secureStoreFake } from './fakes/secure_store';
+import { uploadFake } from './fakes/upload_part';
+import { urlLauncherFake } from './fakes/url_launcher';
+
+// Only the platform seams are replaced; everything else runs for real.
+jest.mock('../src/platform/secure_store', () => require('./fakes/secure_store'));
+jest.mock('../src/platform/key_value_store', () => require('./fakes/key_value_store'));
+jest.mock('../src/platform/location', () => require('./fakes/location'));
+jest.mock('../src/platform/push', () => require('./fakes/push'));
+jest.mock('../src/platform/audio', () => require('./fakes/audio'));
+jest.mock('../src/platform/url_launcher', () => require('./fakes/url_launcher'));
+jest.mock('../src/platform/image_picker', () => require('./fakes/image_picker'));
+jest.mock('../src/platform/upload_part', () => require('./fakes/upload_part'));
+
+// undici reads `performance.markResourceTiming` when it loads; the test environment lacks it.
+const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
+perf.markResourceTiming ??= () => undefined;
+const { FormData: UndiciFormData, fetch: undiciFetch } =
+  require('undici') as typeof import('undici');
+
+// The environment's fetch is React Native's polyfill over a mocked network module: requests
+// go through Node's real HTTP stack instead, to the test's local server.
+transport.fetch = undiciFetch as unknown as typeof fetch;
+globalThis.FormData = UndiciFormData as unknown as typeof FormData;
+globalThis.Blob = NodeBlob as unknown as typeof Blob;
+
+beforeEach(() => {
+  ApiClient.token = null;
+  secureStoreFake.reset();
+  keyValueFake.reset();
+  locationFake.reset();
+  pushFake.reset();
+  audioFake.reset();
+  urlLauncherFake.reset();
+  imagePickerFake.reset();
+  uploadFake.reset();
+});
