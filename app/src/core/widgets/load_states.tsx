@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppColors, AppTextStyles, withOpacity } from '../theme';
+import { AppButton } from './app_button';
+import { Icon, type IconName } from './icon';
+
+/** The centred progress circle of a loading page. */
+export function LoadingView() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={AppColors.orange} />
+    </View>
+  );
+}
+
+/** A failed load: the message and "Réessayer". */
+export function ErrorView(props: { message: string; onRetry: () => void; icon?: IconName }) {
+  return (
+    <View style={styles.centre}>
+      <Icon name={props.icon ?? 'wifi-off'} size={56} color={withOpacity(AppColors.white, 0.4)} />
+      <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.8)), styles.message]}>
+        {props.message}
+      </Text>
+      <AppButton label="Réessayer" onPress={props.onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { textAlign: 'center' },
+});
