@@ -1,0 +1,44 @@
+import { keyValueFake } from '../../../test/fakes/key_value_store';
+import { NotificationPreferencesService } from '../notification_preferences_service';
+import { PaymentPreferenceService } from '../payment_preference_service';
+
+describe('NotificationPreferencesService', () => {
+  it('gives the defaults in order on a fresh install, storing nothing', async () => {
+    expect([...(await NotificationPreferencesService.getAll())]).toEqual([
+      ['orderUpdates', true],
+      ['promotions', false],
+      ['news', false],
+    ]);
+    expect(keyValueFake.items.size).toBe(0);
+  });
+
+  it('stores a boolean under the category key and reads it back', async () => {
+    await NotificationPreferencesService.set('promotions', true);
+    await NotificationPreferencesService.set('orderUpdates', false);
+    expect(keyValueFake.items.get('notif_promotions')).toBe('true');
+    expect(keyValueFake.items.get('notif_order_updates')).toBe('false');
+    const all = await NotificationPreferencesService.getAll();
+    expect([all.get('orderUpdates'), all.get('promotions'), all.get('news')]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+});
+
+describe('PaymentPreferenceService', () => {
+  it('stores the member name, not the wire text', async () => {
+    await PaymentPreferenceService.set('mtnMomo');
+    expect(keyValueFake.items.get('preferred_payment_method')).toBe('mtnMomo');
+    expect(await PaymentPreferenceService.get()).toBe('mtnMomo');
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a case variant', 'Cash'],
+    ['a wire text', 'ORANGE_MONEY'],
+  ])('gives no method for %s', async (_name, stored) => {
+    if (stored !== undefined) keyValueFake.items.set('preferred_payment_method', stored);
+    expect(await PaymentPreferenceService.get()).toBeUndefined();
+  });
+});

@@ -1,0 +1,42 @@
+import { getString, setString } from '../platform/key_value_store';
+
+export type NotificationCategory = 'orderUpdates' | 'promotions' | 'news';
+
+export const NotificationCategories: readonly NotificationCategory[] = [
+  'orderUpdates',
+  'promotions',
+  'news',
+];
+
+export const NotificationCategoryInfo: Record<
+  NotificationCategory,
+  { key: string; label: string; defaultValue: boolean }
+> = {
+  orderUpdates: {
+    key: 'notif_order_updates',
+    label: 'Mises à jour de commande',
+    defaultValue: true,
+  },
+  promotions: { key: 'notif_promotions', label: 'Offres et promotions', defaultValue: false },
+  news: { key: 'notif_news', label: 'Actualités Kireva', defaultValue: false },
+};
+
+/** The customer's notification choices, kept on the phone only. */
+export const NotificationPreferencesService = {
+  /** Every category in declaration order, with its stored value or its default. */
+  async getAll(): Promise<ReadonlyMap<NotificationCategory, boolean>> {
+    const values = await Promise.all(
+      NotificationCategories.map(async (category) => {
+        const info = NotificationCategoryInfo[category];
+        const stored = await getString(info.key);
+        const value = stored === 'true' ? true : stored === 'false' ? false : info.defaultValue;
+        return [category, value] as const;
+      }),
+    );
+    return new Map(values);
+  },
+
+  async set(category: NotificationCategory, value: boolean): Promise<void> {
+    await setString(NotificationCategoryInfo[category].key, String(value));
+  },
+};

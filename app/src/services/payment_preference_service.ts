@@ -1,0 +1,17 @@
+import { PaymentMethods, type PaymentMethod } from '../models/payment_method';
+import { getString, setString } from '../platform/key_value_store';
+
+const KEY = 'preferred_payment_method';
+
+/** The customer's preferred payment method, kept on the phone only. */
+export const PaymentPreferenceService = {
+  /** The member whose name is stored, compared exactly; nothing for any other text. */
+  async get(): Promise<PaymentMethod | undefined> {
+    const stored = await getString(KEY);
+    return PaymentMethods.find((method) => method === stored);
+  },
+
+  async set(method: PaymentMethod): Promise<void> {
+    await setString(KEY, method);
+  },
+};
