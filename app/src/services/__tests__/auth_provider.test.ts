@@ -1,0 +1,187 @@
+import { startFakeBackend } from '../../../test/fake_backend';
+import { keyValueFake } from '../../../test/fakes/key_value_store';
+import { pushFake } from '../../../test/fakes/push';
+import { secureStoreFake } from '../../../test/fakes/secure_store';
+import { ApiClient } from '../api_client';
+import { AuthProvider } from '../auth_provider';
+
+const backend = startFakeBackend();
+
+function watched(auth: AuthProvider) {
+  const seen = { notifications: 0 };
+  auth.subscribe(() => seen.notifications++);
+  return seen;
+}
+
+async function waitForRequests(route: string, count: number) {
+  for (let i = 0; i < 50 && backend.calls(route).length < count; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe('AuthProvider sign-in', () => {
+  it('holds and stores the session, then registers the push token in the background', async () => {
+    backend.on('POST /api/auth/zorovoz/login', {
+      body: { token: 'tk', zorovoz: { id: 'z1', nom: 'Paul' } },
+    });
+    backend.on('POST /api/zorovoz/fcm-token', { body: {} });
+    const auth = new AuthProvider();
+    const seen = watched(auth);
+    await expect(auth.loginZorovoz('+237 690000000', 'pw')).resolves.toBe(true);
+    expect([auth.token, auth.role, auth.profile, auth.isLoading, auth.error]).toEqual([
+      'tk',
+      'zorovoz',
+      { id: 'z1', nom: 'Paul' },
+      false,
+      null,
+    ]);
+    expect(ApiClient.token).toBe('tk');
+    expect(secureStoreFake.items.get('auth_token')).toBe('tk');
+    expect(keyValueFake.items.get('auth_role')).toBe('ZOROVOZ');
+    expect(JSON.parse(keyValueFake.items.get('auth_profile')!)).toEqual({ id: 'z1', nom: 'Paul' });
+    // The token never lands in the plain preference store.
+    expect([...keyValueFake.items.values()]).not.toContain('tk');
+    expect(seen.notifications).toBe(2);
+    await waitForRequests('POST /api/zorovoz/fcm-token', 1);
+    const [push] = backend.calls('POST /api/zorovoz/fcm-token');
+    expect(push.headers.authorization).toBe('Bearer tk');
+    expect(push.json()).toEqual({ token: 'device-push-token' });
+    const [login] = backend.calls('POST /api/auth/zorovoz/login');
+    expect(login.headers.authorization).toBeUndefined();
+    expect(login.json()).toEqual({ telephone: '+237 690000000', motDePasse: 'pw' });
+  });
+
+  it.each([
+    [
+      'refusal with text',
+      { status: 401, body: { error: 'Numéro ou mot de passe incorrect' } },
+      'Numéro ou mot de passe incorrect',
+    ],
+    ['refusal without text', { status: 500, raw: '' }, 'Une erreur est survenue'],
+    ['answer without token', { body: { client: { id: 'c' } } }, 'Connexion au serveur impossible'],
+    [
+      'profile under another role',
+      { body: { token: 'tk', client: { id: 'c' } } },
+      'Connexion au serveur impossible',
+    ],
+  ])('fails on %s', async (_name, reply, message) => {
+    backend.on('POST /api/auth/zorovoz/login', reply);
+    const auth = new AuthProvider();
+    await expect(auth.loginZorovoz('+237 6', 'x')).resolves.toBe(false);
+    expect(auth.error).toBe(message);
+    expect(auth.isLoading).toBe(false);
+    expect(secureStoreFake.items.size).toBe(0);
+  });
+
+  it('fails with the server text when the store cannot be written, keeping what was set', async () => {
+    backend.on('POST /api/auth/client/register', { body: { token: 'tk', client: { nom: 'Awa' } } });
+    secureStoreFake.failWrites = true;
+    const auth = new AuthProvider();
+    await expect(auth.registerClient('Awa', '+237 6', 'pw')).resolves.toBe(false);
+    expect(auth.error).toBe('Connexion au serveur impossible');
+    expect(auth.token).toBe('tk');
+    expect(keyValueFake.items.size).toBe(0);
+  });
+
+  it('makes no push request when the permission is refused, and still signs in', async () => {
+    pushFake.permissionGranted = false;
+    backend.on('POST /api/auth/restaurant/login', {
+      body: { token: 'tk', restaurant: { nom: 'Chez Wou' } },
+    });
+    const auth = new AuthProvider();
+    await expect(auth.loginRestaurant('+237 6', 'pw')).resolves.toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(backend.calls('POST /api/restaurant/fcm-token')).toHaveLength(0);
+  });
+});
+
+describe('AuthProvider.restoreSession', () => {
+  function store(token?: string, role?: string, profile?: string) {
+    if (token !== undefined) secureStoreFake.items.set('auth_token', token);
+    if (role !== undefined) keyValueFake.items.set('auth_role', role);
+    if (profile !== undefined) keyValueFake.items.set('auth_profile', profile);
+  }
+
+  it.each([
+    ['ZOROVOZ', 'zorovoz'],
+    ['RESTAURANT', 'restaurant'],
+    ['zorovoz', 'client'],
+    ['CLIENT', 'client'],
+  ])('restores stored role %s as %s', async (stored, role) => {
+    store('tk', stored, '{"nom":"Paul"}');
+    const auth = new AuthProvider();
+    const seen = watched(auth);
+    await auth.restoreSession();
+    expect([auth.token, auth.role, auth.profile]).toEqual(['tk', role, { nom: 'Paul' }]);
+    expect(ApiClient.token).toBe('tk');
+    expect(seen.notifications).toBe(1);
+  });
+
+  it('restores nothing, silently, when a key is missing', async () => {
+    store('tk', 'ZOROVOZ');
+    const auth = new AuthProvider();
+    const seen = watched(auth);
+    await auth.restoreSession();
+    expect([auth.token, auth.role, seen.notifications, ApiClient.token]).toEqual([
+      null,
+      null,
+      0,
+      null,
+    ]);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['not an object', '[1]'],
+  ])(
+    'fails when the profile is %s, with the token held but not handed to the client',
+    async (_name, profile) => {
+      store('tk', 'ZOROVOZ', profile);
+      const auth = new AuthProvider();
+      await expect(auth.restoreSession()).rejects.toBeInstanceOf(Error);
+      expect(auth.token).toBe('tk');
+      expect(ApiClient.token).toBeNull();
+    },
+  );
+});
+
+describe('AuthProvider logout and updateProfile', () => {
+  it('clears everything, and a second logout still notifies', async () => {
+    secureStoreFake.items.set('auth_token', 'tk');
+    keyValueFake.items.set('auth_role', 'CLIENT');
+    keyValueFake.items.set('auth_profile', '{}');
+    keyValueFake.items.set('favorite_restaurant_ids', '["r1"]');
+    const auth = new AuthProvider();
+    await auth.restoreSession();
+    const seen = watched(auth);
+    await auth.logout();
+    await auth.logout();
+    expect([auth.token, auth.role, auth.profile, ApiClient.token]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(secureStoreFake.items.size).toBe(0);
+    expect([...keyValueFake.items.keys()]).toEqual(['favorite_restaurant_ids']);
+    expect(seen.notifications).toBe(2);
+  });
+
+  it('merges fields into the profile and rewrites the stored profile', async () => {
+    const auth = new AuthProvider();
+    auth.profile = { nom: 'Awa', telephone: '+237 6', photoUrl: '/old.png' };
+    const seen = watched(auth);
+    await auth.updateProfile({ photoUrl: '/uploads/new.png' });
+    const expected = { nom: 'Awa', telephone: '+237 6', photoUrl: '/uploads/new.png' };
+    expect(auth.profile).toEqual(expected);
+    expect(JSON.parse(keyValueFake.items.get('auth_profile')!)).toEqual(expected);
+    expect(seen.notifications).toBe(1);
+  });
+
+  it('does nothing when signed out', async () => {
+    const auth = new AuthProvider();
+    const seen = watched(auth);
+    await auth.updateProfile({ nom: 'X' });
+    expect([auth.profile, seen.notifications, keyValueFake.items.size]).toEqual([null, 0, 0]);
+  });
+});
