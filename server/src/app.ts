@@ -1,0 +1,159 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { isEmpty, openDatabase } from './db/database.ts';
+import { startSimulator } from './demo/simulator.ts';
+import type { Ctx } from './domain/context.ts';
+import { HttpError } from './domain/errors.ts';
+import { systemClock, type Clock } from './domain/time.ts';
+import { INVALID_REQUEST } from './http/validation.ts';
+import { authPlugin } from './plugins/auth.ts';
+import { cataloguePlugin } from './plugins/catalogue.ts';
+import { clientPlugin } from './plugins/client.ts';
+import { devPlugin } from './plugins/dev.ts';
+import { notificationsPlugin } from './plugins/notifications.ts';
+import { restaurantPlugin } from './plugins/restaurant.ts';
+import { standinsPlugin } from './plugins/standins.ts';
+import { uploadsPlugin } from './plugins/uploads.ts';
+import { webPlugin } from './plugins/web.ts';
+import { zorovozPlugin } from './plugins/zorovoz.ts';
+import { seedDemo, type DemoAccounts } from './seed/demo.ts';
+
+export interface ServerOptions {
+  /** A SQLite file, or ":memory:". */
+  databasePath: string;
+  /** Seeds a new database with the demo catalogue and accounts, and runs the order simulator. */
+  demoMode?: boolean;
+  /** Seeds a new database with the demo data without running the simulator. */
+  seed?: boolean;
+  /** Passwords of the demo accounts, used only when they are first seeded. */
+  demoPassword?: string;
+  /** Test-only routes under /dev. */
+  devRoutes?: boolean;
+  /** A folder holding the app's web build, served at "/". */
+  webDir?: string;
+  uploadsDir?: string;
+  corsOrigins?: string[] | true;
+  logger?: boolean;
+  rateLimit?: { max: number; timeWindow: number | string };
+  /** Fixed clock for tests. */
+  now?: Clock;
+  /** Simulator cadence in milliseconds. */
+  simulatorIntervalMs?: number;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The demo accounts seeded at this start, when the database was new. */
+    demoAccounts: DemoAccounts | null;
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    // Request logs carry method, URL and status only; the Authorization header is masked should a
+    // serializer ever include headers, and bodies are never logged.
+    logger: options.logger
+      ? { level: 'info', redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[masqué]' } }
+      : false,
+  });
+
+  const db = openDatabase(options.databasePath);
+  const ctx: Ctx = { db, now: options.now ?? systemClock };
+  const uploadsDir = options.uploadsDir ?? join(tmpdir(), 'kireva-uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  let demoAccounts: DemoAccounts | null = null;
+  if ((options.demoMode || options.seed) && isEmpty(db)) {
+    demoAccounts = seedDemo(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  }
+  app.decorate('demoAccounts', demoAccounts);
+  app.decorateRequest('account', null);
+
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    // The app sends "Content-Type: application/json" on GET and DELETE too, with no body.
+    const source = String(text);
+    if (source.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(source) as unknown);
+    } catch {
+      done(new HttpError(400, INVALID_REQUEST), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error instanceof HttpError) return reply.code(status).send({ error: error.message });
+    if (status === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ error: 'Requête trop volumineuse' });
+    }
+    if (status === 415) return reply.code(415).send({ error: 'Type de contenu non pris en charge' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: INVALID_REQUEST });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Erreur interne du serveur' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Route introuvable' }));
+
+  await app.register(helmet, {
+    // The served web app loads tiles and pictures from this origin and images from anywhere; the
+    // pictures are also shown by the app when it runs from another origin in development.
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'https:', 'http:'],
+        workerSrc: ["'self'", 'blob:'],
+        childSrc: ["'self'", 'blob:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        upgradeInsecureRequests: null,
+      },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(cors, {
+    origin: options.corsOrigins ?? false,
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Trop de tentatives. Réessayez dans une minute.'),
+  });
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 6 } });
+
+  const signInLimit = options.rateLimit ?? { max: 20, timeWindow: 60_000 };
+  await app.register(authPlugin, { ctx, signInLimit });
+  await app.register(zorovozPlugin, { ctx });
+  await app.register(clientPlugin, { ctx });
+  await app.register(restaurantPlugin, { ctx });
+  await app.register(cataloguePlugin, { ctx });
+  await app.register(notificationsPlugin, { ctx });
+  await app.register(uploadsPlugin, { ctx, uploadsDir });
+  await app.register(standinsPlugin);
+  if (options.devRoutes) await app.register(devPlugin, { ctx });
+  if (options.webDir) await app.register(webPlugin, { webDir: options.webDir });
+
+  if (options.demoMode) {
+    const simulator = startSimulator(ctx, { intervalMs: options.simulatorIntervalMs ?? 10_000 });
+    app.addHook('onClose', async () => simulator.stop());
+  }
+  app.addHook('onClose', async () => db.close());
+  return app;
+}

@@ -1,0 +1,124 @@
+/** Ordered schema steps; each runs once, in its own transaction, and is recorded in schema_migrations. */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE accounts (
+    id TEXT PRIMARY KEY,
+    role TEXT NOT NULL CHECK (role IN ('client', 'zorovoz', 'restaurant')),
+    telephone TEXT NOT NULL,
+    nom TEXT NOT NULL,
+    password_hash TEXT,
+    vehicule TEXT,
+    photo_url TEXT,
+    created_at INTEGER NOT NULL,
+    UNIQUE (role, telephone)
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_account ON sessions(account_id);
+
+  CREATE TABLE push_tokens (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    token TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (account_id, token)
+  );
+
+  CREATE TABLE restaurants (
+    id TEXT PRIMARY KEY,
+    nom TEXT NOT NULL,
+    description TEXT,
+    adresse TEXT,
+    categorie TEXT,
+    note REAL NOT NULL DEFAULT 0,
+    image TEXT,
+    site_web TEXT,
+    latitude REAL,
+    longitude REAL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE menu_items (
+    id TEXT PRIMARY KEY,
+    restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    nom TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    prix INTEGER NOT NULL CHECK (prix >= 0),
+    categorie TEXT NOT NULL,
+    image TEXT,
+    search_text TEXT NOT NULL
+  );
+  CREATE INDEX menu_items_restaurant ON menu_items(restaurant_id, position);
+
+  CREATE TABLE orders (
+    id TEXT PRIMARY KEY,
+    client_id TEXT NOT NULL REFERENCES accounts(id),
+    restaurant_id TEXT NOT NULL REFERENCES restaurants(id),
+    zorovoz_id TEXT REFERENCES accounts(id),
+    statut TEXT NOT NULL,
+    sous_total INTEGER NOT NULL,
+    frais_livraison INTEGER NOT NULL,
+    total INTEGER NOT NULL,
+    mode_paiement TEXT,
+    adresse_livraison TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL,
+    zorovoz_latitude REAL,
+    zorovoz_longitude REAL,
+    position_at INTEGER,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    livree_at INTEGER
+  );
+  CREATE INDEX orders_waiting ON orders(statut, zorovoz_id, created_at);
+  CREATE INDEX orders_zorovoz ON orders(zorovoz_id, statut, updated_at);
+  CREATE INDEX orders_client ON orders(client_id, created_at);
+  CREATE INDEX orders_restaurant ON orders(restaurant_id, created_at);
+
+  CREATE TABLE order_lines (
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    menu_item_id TEXT,
+    nom TEXT NOT NULL,
+    prix_unitaire INTEGER NOT NULL,
+    quantite INTEGER NOT NULL,
+    PRIMARY KEY (order_id, position)
+  );
+
+  CREATE TABLE positions (
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    zorovoz_id TEXT NOT NULL REFERENCES accounts(id),
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX positions_order ON positions(order_id, at);
+
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    titre TEXT NOT NULL,
+    corps TEXT NOT NULL,
+    type TEXT NOT NULL,
+    commande_id TEXT,
+    lu INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_account ON notifications(account_id, created_at);
+
+  CREATE TABLE addresses (
+    id TEXT PRIMARY KEY,
+    client_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    libelle TEXT NOT NULL,
+    texte TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_client ON addresses(client_id, created_at);
+  `,
+];

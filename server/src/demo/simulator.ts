@@ -1,0 +1,97 @@
+import type { Ctx } from '../domain/context.ts';
+import { confirmDelivery, placeOrder, reportDelivery, takeOrder } from '../domain/orders.ts';
+import { DOUALA_PLACES } from '../seed/places.ts';
+
+export interface Simulator {
+  stop(): void;
+}
+
+export interface SimulatorOptions {
+  intervalMs: number;
+  /** How long a placed order waits before its restaurant takes it. */
+  takeAfterMs?: number;
+  /** How long a reported delivery waits for the customer's confirmation. */
+  confirmAfterMs?: number;
+  /** How long a simulated driver's course lasts. */
+  courseMs?: number;
+  /** Orders kept waiting for drivers. */
+  waitingTarget?: number;
+  random?: () => number;
+}
+
+const pick = <T>(list: readonly T[], random: () => number): T | undefined => list[Math.floor(random() * list.length)];
+
+/**
+ * Demo life around the signed-in users: customers place orders now and then, restaurants take
+ * them, customers confirm deliveries after a short wait, so a driver always finds work and sees
+ * earnings grow. One tick does one round; its timer never keeps the process alive.
+ */
+export function simulatorTick(ctx: Ctx, options: SimulatorOptions): void {
+  const now = ctx.now();
+  const random = options.random ?? Math.random;
+  const rows = <T>(sql: string, ...params: unknown[]): T[] => ctx.db.prepare(sql).all(...params) as T[];
+
+  for (const o of rows<{ id: string; restaurant_id: string }>(
+    "SELECT id, restaurant_id FROM orders WHERE statut = 'EN_ATTENTE' AND created_at <= ?",
+    now - (options.takeAfterMs ?? 30_000),
+  )) {
+    takeOrder(ctx, o.restaurant_id, o.id);
+  }
+
+  for (const o of rows<{ id: string; client_id: string }>(
+    "SELECT id, client_id FROM orders WHERE statut = 'EN_ATTENTE_CONFIRMATION' AND updated_at <= ?",
+    now - (options.confirmAfterMs ?? 20_000),
+  )) {
+    confirmDelivery(ctx, o.client_id, o.id);
+  }
+
+  for (const o of rows<{ id: string; zorovoz_id: string }>(
+    `SELECT o.id, o.zorovoz_id FROM orders o JOIN accounts a ON a.id = o.zorovoz_id
+     WHERE o.statut = 'EN_LIVRAISON' AND a.password_hash IS NULL AND o.updated_at <= ?`,
+    now - (options.courseMs ?? 180_000),
+  )) {
+    reportDelivery(ctx, o.zorovoz_id, o.id);
+  }
+
+  const [{ n } = { n: 0 }] = rows<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM orders WHERE zorovoz_id IS NULL AND statut IN ('EN_ATTENTE', 'EN_PREPARATION')",
+  );
+  if (n >= (options.waitingTarget ?? 4)) return;
+
+  const clients = rows<{ id: string }>("SELECT id FROM accounts WHERE role = 'client' ORDER BY telephone");
+  const restaurants = rows<{ id: string }>('SELECT DISTINCT restaurant_id AS id FROM menu_items ORDER BY restaurant_id');
+  const client = pick(clients, random);
+  const restaurant = pick(restaurants, random);
+  const place = pick(DOUALA_PLACES, random);
+  if (!client || !restaurant || !place) return;
+  const menu = rows<{ id: string }>('SELECT id FROM menu_items WHERE restaurant_id = ? ORDER BY position', restaurant.id);
+  const count = 1 + Math.floor(random() * Math.min(3, menu.length));
+  const start = Math.floor(random() * menu.length);
+  const lignes = Array.from({ length: count }, (_, i) => ({
+    menuItemId: (menu[(start + i) % menu.length] as { id: string }).id,
+    quantite: 1 + Math.floor(random() * 2),
+  }));
+  // A few hundred metres around a known place, so no two points coincide.
+  const jitter = () => (random() - 0.5) * 0.004;
+  placeOrder(ctx, {
+    clientId: client.id,
+    restaurantId: restaurant.id,
+    lignes,
+    adresseLivraison: place.adresse,
+    latitude: place.latitude + jitter(),
+    longitude: place.longitude + jitter(),
+    modePaiement: pick(['ORANGE_MONEY', 'MTN_MOMO', 'ESPECES'] as const, random) ?? 'ESPECES',
+  });
+}
+
+export function startSimulator(ctx: Ctx, options: SimulatorOptions): Simulator {
+  const timer = setInterval(() => {
+    try {
+      simulatorTick(ctx, options);
+    } catch {
+      // A round that loses a race with a real user simply waits for the next one.
+    }
+  }, options.intervalMs);
+  timer.unref();
+  return { stop: () => clearInterval(timer) };
+}

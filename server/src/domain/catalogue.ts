@@ -1,0 +1,104 @@
+import type { Ctx } from './context.ts';
+import { notFound } from './errors.ts';
+import { anyTermCondition, parseTerms } from './search.ts';
+
+interface RestaurantRow {
+  id: string;
+  nom: string;
+  description: string | null;
+  adresse: string | null;
+  categorie: string | null;
+  note: number;
+  image: string | null;
+  site_web: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+interface MenuItemRow {
+  id: string;
+  restaurant_id: string;
+  nom: string;
+  description: string;
+  prix: number;
+  categorie: string;
+  image: string | null;
+}
+
+const restaurantView = (r: RestaurantRow) => ({
+  id: r.id,
+  nom: r.nom,
+  description: r.description,
+  adresse: r.adresse,
+  categorie: r.categorie,
+  note: r.note,
+  image: r.image,
+  siteWeb: r.site_web,
+  latitude: r.latitude,
+  longitude: r.longitude,
+});
+
+const menuItemView = (m: MenuItemRow) => ({
+  id: m.id,
+  restaurantId: m.restaurant_id,
+  nom: m.nom,
+  description: m.description,
+  prix: m.prix,
+  categorie: m.categorie,
+  image: m.image,
+});
+
+/** Best rated first. */
+export function listRestaurants(ctx: Ctx) {
+  const rows = ctx.db.prepare('SELECT * FROM restaurants ORDER BY note DESC, nom COLLATE NOCASE').all() as RestaurantRow[];
+  return rows.map(restaurantView);
+}
+
+export function restaurantWithMenu(ctx: Ctx, id: string) {
+  const row = ctx.db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow | undefined;
+  if (!row) throw notFound('Restaurant introuvable');
+  const items = ctx.db
+    .prepare('SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY position')
+    .all(id) as MenuItemRow[];
+  return { ...restaurantView(row), menuItems: items.map(menuItemView) };
+}
+
+export interface MenuSearch {
+  q?: string | undefined;
+  categorie?: string | undefined;
+  exclude?: string | undefined;
+}
+
+const SEARCH_LIMIT = 200;
+
+/**
+ * Items whose name or description holds one of the "q" terms (all of them when there is no "q"),
+ * of the category when one is given, and holding none of the "exclude" terms; case and accents
+ * do not count.
+ */
+export function searchMenuItems(ctx: Ctx, search: MenuSearch) {
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  const wanted = parseTerms(search.q);
+  if (wanted.length > 0) {
+    const c = anyTermCondition('m.search_text', wanted);
+    where.push(c.sql);
+    params.push(...c.params);
+  }
+  const categorie = search.categorie?.trim().toUpperCase();
+  if (categorie) {
+    where.push('m.categorie = ?');
+    params.push(categorie);
+  }
+  const unwanted = parseTerms(search.exclude);
+  if (unwanted.length > 0) {
+    const c = anyTermCondition('m.search_text', unwanted);
+    where.push(`NOT ${c.sql}`);
+    params.push(...c.params);
+  }
+  const sql = `SELECT m.*, r.nom AS restaurant_nom FROM menu_items m JOIN restaurants r ON r.id = m.restaurant_id
+    ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+    ORDER BY r.note DESC, r.nom COLLATE NOCASE, m.position LIMIT ?`;
+  const rows = ctx.db.prepare(sql).all(...params, SEARCH_LIMIT) as (MenuItemRow & { restaurant_nom: string })[];
+  return rows.map((m) => ({ ...menuItemView(m), restaurantNom: m.restaurant_nom }));
+}

@@ -1,0 +1,413 @@
+import type { Ctx } from './context.ts';
+import { badRequest, conflict, forbidden, notFound } from './errors.ts';
+import { haversineMetres } from './geo.ts';
+import { newId } from './ids.ts';
+import { notify, notifyIdleDrivers } from './notifications.ts';
+import { toLocalIso } from './time.ts';
+
+export const STATUTS = [
+  'EN_ATTENTE',
+  'EN_PREPARATION',
+  'EN_LIVRAISON',
+  'EN_ATTENTE_CONFIRMATION',
+  'LIVREE',
+  'ANNULEE',
+] as const;
+export type Statut = (typeof STATUTS)[number];
+
+export const MODES_PAIEMENT = ['ORANGE_MONEY', 'MTN_MOMO', 'ESPECES'] as const;
+export type ModePaiement = (typeof MODES_PAIEMENT)[number];
+
+/** An order waits for a driver while the restaurant prepares it and nobody holds it. */
+const WAITING: Statut = 'EN_PREPARATION';
+const CANCELLABLE: readonly Statut[] = ['EN_ATTENTE', 'EN_PREPARATION', 'EN_LIVRAISON'];
+
+export interface OrderRow {
+  id: string;
+  client_id: string;
+  restaurant_id: string;
+  zorovoz_id: string | null;
+  statut: Statut;
+  sous_total: number;
+  frais_livraison: number;
+  total: number;
+  mode_paiement: string | null;
+  adresse_livraison: string;
+  latitude: number | null;
+  longitude: number | null;
+  zorovoz_latitude: number | null;
+  zorovoz_longitude: number | null;
+  created_at: number;
+  updated_at: number;
+  livree_at: number | null;
+}
+
+interface LineRow {
+  order_id: string;
+  menu_item_id: string | null;
+  nom: string;
+  prix_unitaire: number;
+  quantite: number;
+}
+
+interface PartyRow {
+  id: string;
+  nom: string;
+  telephone: string;
+  vehicule: string | null;
+}
+
+interface RestaurantRow {
+  id: string;
+  nom: string;
+  adresse: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface PlaceOrder {
+  clientId: string;
+  restaurantId: string;
+  lignes: { menuItemId: string; quantite: number }[];
+  adresseLivraison: string;
+  latitude?: number | null;
+  longitude?: number | null;
+  modePaiement?: ModePaiement | null;
+}
+
+/** The driver's gain: a base plus a part per kilometre, in steps of 50 FCFA, between 500 and 2500. */
+export function deliveryFee(restaurant: { latitude: number | null; longitude: number | null }, to: { latitude?: number | null; longitude?: number | null }): number {
+  if (restaurant.latitude == null || restaurant.longitude == null || to.latitude == null || to.longitude == null) {
+    return 1000;
+  }
+  const km =
+    haversineMetres(
+      { latitude: restaurant.latitude, longitude: restaurant.longitude },
+      { latitude: to.latitude, longitude: to.longitude },
+    ) / 1000;
+  const fee = Math.ceil((300 + 200 * km) / 50) * 50;
+  return Math.min(2500, Math.max(500, fee));
+}
+
+export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
+  const { db } = ctx;
+  return db.transaction(() => {
+    const restaurant = db
+      .prepare('SELECT id, nom, adresse, latitude, longitude FROM restaurants WHERE id = ?')
+      .get(input.restaurantId) as RestaurantRow | undefined;
+    if (!restaurant) throw notFound('Restaurant introuvable');
+    if (input.lignes.length === 0) throw badRequest('La commande est vide');
+    const findItem = db.prepare('SELECT id, nom, prix FROM menu_items WHERE id = ? AND restaurant_id = ?');
+    const lines = input.lignes.map((l) => {
+      const item = findItem.get(l.menuItemId, restaurant.id) as { id: string; nom: string; prix: number } | undefined;
+      if (!item) throw badRequest("Un article n'appartient pas à ce restaurant");
+      return { menuItemId: item.id, nom: item.nom, prixUnitaire: item.prix, quantite: l.quantite };
+    });
+    const sousTotal = lines.reduce((sum, l) => sum + l.prixUnitaire * l.quantite, 0);
+    const frais = deliveryFee(restaurant, input);
+    const id = newId();
+    const now = ctx.now();
+    db.prepare(
+      `INSERT INTO orders (id, client_id, restaurant_id, zorovoz_id, statut, sous_total, frais_livraison, total,
+         mode_paiement, adresse_livraison, latitude, longitude, created_at, updated_at)
+       VALUES (?, ?, ?, NULL, 'EN_ATTENTE', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      input.clientId,
+      restaurant.id,
+      sousTotal,
+      frais,
+      sousTotal + frais,
+      input.modePaiement ?? null,
+      input.adresseLivraison,
+      input.latitude ?? null,
+      input.longitude ?? null,
+      now,
+      now,
+    );
+    const insertLine = db.prepare(
+      'INSERT INTO order_lines (order_id, position, menu_item_id, nom, prix_unitaire, quantite) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    lines.forEach((l, i) => insertLine.run(id, i, l.menuItemId, l.nom, l.prixUnitaire, l.quantite));
+    // Catalogue entries without an account of their own receive nothing.
+    const hasAccount = db.prepare("SELECT 1 FROM accounts WHERE id = ? AND role = 'restaurant'").get(restaurant.id);
+    if (hasAccount) notify(ctx, restaurant.id, {
+      titre: 'Nouvelle commande',
+      corps: `Nouvelle commande de ${sousTotal + frais} FCFA à préparer.`,
+      type: 'NOUVELLE_COMMANDE',
+      commandeId: id,
+    });
+    return id;
+  })();
+}
+
+function getOrder(ctx: Ctx, id: string): OrderRow {
+  const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  if (!row) throw notFound('Commande introuvable');
+  return row;
+}
+
+function setStatut(ctx: Ctx, id: string, from: Statut, to: Statut): boolean {
+  const now = ctx.now();
+  const result = ctx.db
+    .prepare(
+      `UPDATE orders SET statut = ?, updated_at = ?, livree_at = CASE WHEN ? = 'LIVREE' THEN ? ELSE livree_at END
+       WHERE id = ? AND statut = ?`,
+    )
+    .run(to, now, to, now, id, from);
+  return result.changes === 1;
+}
+
+function restaurantName(ctx: Ctx, restaurantId: string): string {
+  const row = ctx.db.prepare('SELECT nom FROM restaurants WHERE id = ?').get(restaurantId) as { nom: string } | undefined;
+  return row?.nom ?? 'Restaurant';
+}
+
+/** The restaurant takes a placed order: it goes into preparation and waits for a driver. */
+export function takeOrder(ctx: Ctx, restaurantId: string, orderId: string): void {
+  ctx.db.transaction(() => {
+    const order = getOrder(ctx, orderId);
+    if (order.restaurant_id !== restaurantId) throw notFound('Commande introuvable');
+    if (!setStatut(ctx, orderId, 'EN_ATTENTE', 'EN_PREPARATION')) {
+      throw conflict("Cette commande n'est plus en attente");
+    }
+    const nom = restaurantName(ctx, restaurantId);
+    notify(ctx, order.client_id, {
+      titre: 'Commande en préparation',
+      corps: `${nom} prépare votre commande.`,
+      type: 'COMMANDE_EN_PREPARATION',
+      commandeId: orderId,
+    });
+    notifyIdleDrivers(ctx, {
+      titre: 'Nouvelle course disponible',
+      corps: `Une commande de ${nom} attend un livreur (gain ${order.frais_livraison} FCFA).`,
+      type: 'COURSE_DISPONIBLE',
+      commandeId: orderId,
+    });
+  })();
+}
+
+/**
+ * One transaction: the conditional update lets exactly one driver win an order, however many
+ * accept it at the same moment.
+ */
+export function acceptOrder(ctx: Ctx, zorovozId: string, orderId: string): void {
+  ctx.db.transaction(() => {
+    const order = getOrder(ctx, orderId);
+    if (order.zorovoz_id === zorovozId && order.statut === 'EN_LIVRAISON') return;
+    const busy = ctx.db
+      .prepare("SELECT 1 FROM orders WHERE zorovoz_id = ? AND statut = 'EN_LIVRAISON' LIMIT 1")
+      .get(zorovozId);
+    if (busy) throw conflict("Terminez votre course en cours avant d'en accepter une autre");
+    const result = ctx.db
+      .prepare(
+        `UPDATE orders SET zorovoz_id = ?, statut = 'EN_LIVRAISON', updated_at = ?
+         WHERE id = ? AND zorovoz_id IS NULL AND statut = ?`,
+      )
+      .run(zorovozId, ctx.now(), orderId, WAITING);
+    if (result.changes !== 1) {
+      const current = getOrder(ctx, orderId);
+      if (current.zorovoz_id !== null) throw conflict('Cette commande a déjà été acceptée par un autre livreur');
+      throw conflict("Cette commande n'est plus disponible");
+    }
+    const livreur = ctx.db.prepare('SELECT nom FROM accounts WHERE id = ?').get(zorovozId) as { nom: string };
+    notify(ctx, order.client_id, {
+      titre: 'Livreur en route',
+      corps: `${livreur.nom} a pris en charge votre commande.`,
+      type: 'COMMANDE_ACCEPTEE',
+      commandeId: orderId,
+    });
+  })();
+}
+
+function heldOrder(ctx: Ctx, zorovozId: string, orderId: string): OrderRow {
+  const order = getOrder(ctx, orderId);
+  if (order.zorovoz_id !== zorovozId) throw forbidden("Cette commande ne vous est pas attribuée");
+  return order;
+}
+
+/** The driver reports the delivery; the customer then confirms it. */
+export function reportDelivery(ctx: Ctx, zorovozId: string, orderId: string): void {
+  ctx.db.transaction(() => {
+    const order = heldOrder(ctx, zorovozId, orderId);
+    if (order.statut === 'EN_ATTENTE_CONFIRMATION') return;
+    if (!setStatut(ctx, orderId, 'EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION')) {
+      throw conflict("Cette course n'est plus en cours");
+    }
+    notify(ctx, order.client_id, {
+      titre: 'Commande livrée',
+      corps: 'Votre livreur signale la livraison. Confirmez la réception de votre commande.',
+      type: 'COMMANDE_LIVREE',
+      commandeId: orderId,
+    });
+  })();
+}
+
+export function confirmDelivery(ctx: Ctx, clientId: string, orderId: string): void {
+  ctx.db.transaction(() => {
+    const order = getOrder(ctx, orderId);
+    if (order.client_id !== clientId) throw notFound('Commande introuvable');
+    if (!setStatut(ctx, orderId, 'EN_ATTENTE_CONFIRMATION', 'LIVREE')) {
+      throw conflict("Cette commande n'attend pas de confirmation");
+    }
+    if (order.zorovoz_id) {
+      notify(ctx, order.zorovoz_id, {
+        titre: 'Livraison confirmée',
+        corps: `Le client a confirmé la réception. +${order.frais_livraison} FCFA`,
+        type: 'LIVRAISON_CONFIRMEE',
+        commandeId: orderId,
+      });
+    }
+  })();
+}
+
+export type Actor = { role: 'client' | 'restaurant'; id: string };
+
+export function cancelOrder(ctx: Ctx, actor: Actor, orderId: string): void {
+  ctx.db.transaction(() => {
+    const order = getOrder(ctx, orderId);
+    const owner = actor.role === 'client' ? order.client_id : order.restaurant_id;
+    if (owner !== actor.id) throw notFound('Commande introuvable');
+    if (!CANCELLABLE.includes(order.statut) || !setStatut(ctx, orderId, order.statut, 'ANNULEE')) {
+      throw conflict('Cette commande ne peut plus être annulée');
+    }
+    const message = { titre: 'Commande annulée', corps: 'La commande a été annulée.', type: 'COMMANDE_ANNULEE', commandeId: orderId };
+    const concerned = [order.client_id, order.restaurant_id, order.zorovoz_id].filter(
+      (id): id is string => id !== null && id !== actor.id,
+    );
+    const exists = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?');
+    for (const id of concerned) if (exists.get(id)) notify(ctx, id, message);
+  })();
+}
+
+export function recordPosition(ctx: Ctx, zorovozId: string, orderId: string, latitude: number, longitude: number): void {
+  ctx.db.transaction(() => {
+    const order = heldOrder(ctx, zorovozId, orderId);
+    if (order.statut !== 'EN_LIVRAISON') throw conflict("Cette course n'est plus en cours");
+    const now = ctx.now();
+    ctx.db
+      .prepare('UPDATE orders SET zorovoz_latitude = ?, zorovoz_longitude = ?, position_at = ? WHERE id = ?')
+      .run(latitude, longitude, now, orderId);
+    ctx.db
+      .prepare('INSERT INTO positions (order_id, zorovoz_id, latitude, longitude, at) VALUES (?, ?, ?, ?, ?)')
+      .run(orderId, zorovozId, latitude, longitude, now);
+  })();
+}
+
+// ---- reading -------------------------------------------------------------------------------
+
+function linesOf(ctx: Ctx, orders: OrderRow[]): Map<string, LineRow[]> {
+  const byOrder = new Map<string, LineRow[]>();
+  if (orders.length === 0) return byOrder;
+  const select = ctx.db.prepare(
+    'SELECT order_id, menu_item_id, nom, prix_unitaire, quantite FROM order_lines WHERE order_id = ? ORDER BY position',
+  );
+  for (const o of orders) byOrder.set(o.id, select.all(o.id) as LineRow[]);
+  return byOrder;
+}
+
+function lookup<T extends { id: string }>(ctx: Ctx, sql: string, ids: (string | null)[]): Map<string, T> {
+  const select = ctx.db.prepare(sql);
+  const found = new Map<string, T>();
+  for (const id of new Set(ids)) {
+    if (id === null) continue;
+    const row = select.get(id) as T | undefined;
+    if (row) found.set(id, row);
+  }
+  return found;
+}
+
+const lineView = (l: LineRow) => ({
+  menuItemId: l.menu_item_id,
+  nom: l.nom,
+  prixUnitaire: l.prix_unitaire,
+  quantite: l.quantite,
+});
+
+function baseView(o: OrderRow, lines: LineRow[], restaurant: RestaurantRow | undefined) {
+  return {
+    id: o.id,
+    statut: o.statut,
+    sousTotal: o.sous_total,
+    fraisLivraison: o.frais_livraison,
+    total: o.total,
+    modePaiement: o.mode_paiement,
+    adresseLivraison: o.adresse_livraison,
+    latitude: o.latitude,
+    longitude: o.longitude,
+    createdAt: toLocalIso(o.created_at),
+    updatedAt: toLocalIso(o.updated_at),
+    restaurant: restaurant
+      ? { id: restaurant.id, nom: restaurant.nom, adresse: restaurant.adresse ?? '' }
+      : { id: o.restaurant_id, nom: 'Restaurant', adresse: '' },
+    lignes: lines.map(lineView),
+  };
+}
+
+export type Audience = 'zorovoz' | 'client' | 'restaurant';
+
+/** The reply shape of each side: the driver sees no customer contact, the customer sees its driver. */
+export function orderViews(ctx: Ctx, orders: OrderRow[], audience: Audience) {
+  const lines = linesOf(ctx, orders);
+  const restaurants = lookup<RestaurantRow>(
+    ctx,
+    'SELECT id, nom, adresse, latitude, longitude FROM restaurants WHERE id = ?',
+    orders.map((o) => o.restaurant_id),
+  );
+  const people = lookup<PartyRow>(
+    ctx,
+    'SELECT id, nom, telephone, vehicule FROM accounts WHERE id = ?',
+    orders.flatMap((o) => [o.client_id, o.zorovoz_id]),
+  );
+  return orders.map((o) => {
+    const base = baseView(o, lines.get(o.id) ?? [], restaurants.get(o.restaurant_id));
+    const driver = o.zorovoz_id ? people.get(o.zorovoz_id) : undefined;
+    const driverView = driver ? { id: driver.id, nom: driver.nom, telephone: driver.telephone, vehicule: driver.vehicule } : null;
+    if (audience === 'zorovoz') return { ...base, zorovozId: o.zorovoz_id };
+    if (audience === 'client') {
+      return { ...base, zorovoz: driverView, zorovozLatitude: o.zorovoz_latitude, zorovozLongitude: o.zorovoz_longitude };
+    }
+    const client = people.get(o.client_id);
+    return {
+      ...base,
+      client: client ? { id: client.id, nom: client.nom, telephone: client.telephone } : { nom: 'Client' },
+      zorovoz: driverView,
+    };
+  });
+}
+
+export function orderView(ctx: Ctx, orderId: string, audience: Audience) {
+  const [view] = orderViews(ctx, [getOrder(ctx, orderId)], audience);
+  return view;
+}
+
+const LIST_LIMIT = 200;
+
+export function driverOrders(ctx: Ctx, zorovozId: string, statut: Statut | undefined): OrderRow[] {
+  if (statut === undefined) {
+    return ctx.db
+      .prepare('SELECT * FROM orders WHERE zorovoz_id = ? ORDER BY updated_at DESC LIMIT ?')
+      .all(zorovozId, LIST_LIMIT) as OrderRow[];
+  }
+  return ctx.db
+    .prepare('SELECT * FROM orders WHERE zorovoz_id = ? AND statut = ? ORDER BY updated_at DESC LIMIT ?')
+    .all(zorovozId, statut, LIST_LIMIT) as OrderRow[];
+}
+
+export function waitingOrders(ctx: Ctx): OrderRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM orders WHERE statut = ? AND zorovoz_id IS NULL ORDER BY created_at ASC LIMIT 50')
+    .all(WAITING) as OrderRow[];
+}
+
+export function clientOrders(ctx: Ctx, clientId: string): OrderRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM orders WHERE client_id = ? ORDER BY created_at DESC LIMIT ?')
+    .all(clientId, LIST_LIMIT) as OrderRow[];
+}
+
+export function restaurantOrders(ctx: Ctx, restaurantId: string): OrderRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM orders WHERE restaurant_id = ? ORDER BY created_at DESC LIMIT ?')
+    .all(restaurantId, LIST_LIMIT) as OrderRow[];
+}

@@ -1,0 +1,225 @@
+import type { Ctx } from '../domain/context.ts';
+import { newId } from '../domain/ids.ts';
+import { notify } from '../domain/notifications.ts';
+import { hashPasswordSync } from '../domain/passwords.ts';
+import { placeOrder, type Statut } from '../domain/orders.ts';
+import { searchTextOf } from '../domain/search.ts';
+import { SEED_RESTAURANTS } from './catalogue.ts';
+import { DOUALA_PLACES, type Place } from './places.ts';
+
+export interface DemoAccount {
+  telephone: string;
+  motDePasse: string;
+  nom: string;
+  id: string;
+}
+
+export interface DemoAccounts {
+  zorovoz: DemoAccount;
+  client: DemoAccount;
+  restaurant: DemoAccount;
+}
+
+export const DEMO_PHONES = {
+  zorovoz: '+237690000001',
+  client: '+237690000002',
+  restaurant: '+237690000003',
+} as const;
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** Inserts the catalogue; returns the restaurants' ids in catalogue order. */
+export function seedCatalogue(ctx: Ctx): string[] {
+  const insertRestaurant = ctx.db.prepare(
+    `INSERT INTO restaurants (id, nom, description, adresse, categorie, note, image, site_web, latitude, longitude, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?)`,
+  );
+  const insertItem = ctx.db.prepare(
+    `INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, image, search_text)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+  );
+  return SEED_RESTAURANTS.map((r) => {
+    const id = newId();
+    insertRestaurant.run(id, r.nom, r.description, r.adresse, r.categorie, r.note, r.siteWeb, r.latitude, r.longitude, ctx.now());
+    r.items.forEach((item, position) =>
+      insertItem.run(newId(), id, position, item.nom, item.description, item.prix, item.categorie, searchTextOf(item.nom, item.description)),
+    );
+    return id;
+  });
+}
+
+function insertAccountRow(
+  ctx: Ctx,
+  id: string,
+  role: 'client' | 'zorovoz' | 'restaurant',
+  telephone: string,
+  nom: string,
+  passwordHash: string | null,
+  vehicule: string | null = null,
+): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO accounts (id, role, telephone, nom, password_hash, vehicule, photo_url, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
+    )
+    .run(id, role, telephone, nom, passwordHash, vehicule, ctx.now() - 30 * DAY);
+}
+
+/** Customers and drivers played by the simulator: they have no password and cannot sign in. */
+const SIMULATED_CLIENTS = [
+  ['+237670000011', 'Paul Ekwalla'],
+  ['+237670000012', 'Brigitte Manga'],
+  ['+237670000013', 'Samuel Njoh'],
+  ['+237670000014', 'Carine Essomba'],
+] as const;
+const SIMULATED_DRIVERS = [['+237670000021', 'Eric Tchoua', 'Moto Yamaha — LT 4521 B']] as const;
+
+export interface SeedOrder {
+  clientId: string;
+  restaurantId: string;
+  place: Place;
+  /** How many of the menu's first items, one each, and which of them start the list. */
+  items: number;
+  firstItem?: number;
+  at: number;
+  statut: Statut;
+  zorovozId?: string | null;
+  /** Last change (acceptance, delivery, confirmation); defaults to `at`. */
+  updatedAt?: number;
+}
+
+/** Places an order at `at` and moves it straight to the given state, as if its life had run. */
+export function seedOrder(ctx: Ctx, o: SeedOrder): string {
+  const items = ctx.db
+    .prepare('SELECT id FROM menu_items WHERE restaurant_id = ? ORDER BY position LIMIT ? OFFSET ?')
+    .all(o.restaurantId, o.items, o.firstItem ?? 0) as { id: string }[];
+  const id = placeOrder(
+    { ...ctx, now: () => o.at },
+    {
+      clientId: o.clientId,
+      restaurantId: o.restaurantId,
+      lignes: items.map((item, i) => ({ menuItemId: item.id, quantite: (i % 2) + 1 })),
+      adresseLivraison: o.place.adresse,
+      latitude: o.place.latitude,
+      longitude: o.place.longitude,
+      modePaiement: 'ORANGE_MONEY',
+    },
+  );
+  const updatedAt = o.updatedAt ?? o.at;
+  ctx.db
+    .prepare('UPDATE orders SET statut = ?, zorovoz_id = ?, updated_at = ?, livree_at = ? WHERE id = ?')
+    .run(o.statut, o.zorovozId ?? null, updatedAt, o.statut === 'LIVREE' ? updatedAt : null, id);
+  return id;
+}
+
+export function simulatedClientIds(ctx: Ctx): string[] {
+  return (
+    ctx.db
+      .prepare("SELECT id FROM accounts WHERE role = 'client' AND password_hash IS NULL ORDER BY telephone")
+      .all() as { id: string }[]
+  ).map((r) => r.id);
+}
+
+/**
+ * A new database's demo content: the catalogue, one account per role (password from the
+ * settings), orders waiting for drivers, the demo customer's past orders, the demo driver's
+ * delivered courses, and notifications for each demo role.
+ */
+export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
+  return ctx.db.transaction(() => {
+    const restaurants = seedCatalogue(ctx);
+    const [demoRestaurantId, youpwe, akwa, chasseur, bonamoussadi] = restaurants as [string, string, string, string, string];
+    const hash = hashPasswordSync(password);
+    const now = ctx.now();
+
+    const accounts: DemoAccounts = {
+      zorovoz: { id: newId(), telephone: DEMO_PHONES.zorovoz, motDePasse: password, nom: 'Jean Mbarga' },
+      client: { id: newId(), telephone: DEMO_PHONES.client, motDePasse: password, nom: 'Aïcha Ngo Bassa' },
+      restaurant: { id: demoRestaurantId, telephone: DEMO_PHONES.restaurant, motDePasse: password, nom: SEED_RESTAURANTS[0]?.nom ?? 'Restaurant' },
+    };
+    insertAccountRow(ctx, accounts.zorovoz.id, 'zorovoz', accounts.zorovoz.telephone, accounts.zorovoz.nom, hash, 'Moto Honda CG 125 — LT 1234 A');
+    insertAccountRow(ctx, accounts.client.id, 'client', accounts.client.telephone, accounts.client.nom, hash);
+    insertAccountRow(ctx, demoRestaurantId, 'restaurant', accounts.restaurant.telephone, accounts.restaurant.nom, hash);
+
+    const clients = SIMULATED_CLIENTS.map(([telephone, nom]) => {
+      const id = newId();
+      insertAccountRow(ctx, id, 'client', telephone, nom, null);
+      return id;
+    });
+    const drivers = SIMULATED_DRIVERS.map(([telephone, nom, vehicule]) => {
+      const id = newId();
+      insertAccountRow(ctx, id, 'zorovoz', telephone, nom, null, vehicule);
+      return id;
+    });
+    const [c1, c2, c3, c4] = clients as [string, string, string, string];
+    const [otherDriver] = drivers as [string];
+    const place = (i: number): Place => DOUALA_PLACES[i % DOUALA_PLACES.length] as Place;
+    const me = accounts.zorovoz.id;
+
+    // Waiting for a driver right now.
+    seedOrder(ctx, { clientId: c1, restaurantId: demoRestaurantId, place: place(0), items: 2, at: now - 12 * MINUTE, statut: 'EN_PREPARATION' });
+    seedOrder(ctx, { clientId: c2, restaurantId: youpwe, place: place(2), items: 2, at: now - 8 * MINUTE, statut: 'EN_PREPARATION' });
+    seedOrder(ctx, { clientId: c3, restaurantId: akwa, place: place(3), items: 3, at: now - 5 * MINUTE, statut: 'EN_PREPARATION' });
+
+    // The demo restaurant's day: a new order, one on its way with another driver.
+    seedOrder(ctx, { clientId: c4, restaurantId: demoRestaurantId, place: place(4), items: 3, firstItem: 1, at: now - 2 * MINUTE, statut: 'EN_ATTENTE' });
+    seedOrder(ctx, {
+      clientId: c2, restaurantId: demoRestaurantId, place: place(5), items: 2, firstItem: 2, at: now - 40 * MINUTE,
+      statut: 'EN_LIVRAISON', zorovozId: otherDriver, updatedAt: now - 25 * MINUTE,
+    });
+
+    // The demo driver's delivered courses: two today, one yesterday, older ones.
+    const delivered: [string, string, number, number][] = [
+      [c1, demoRestaurantId, 3 * HOUR, 6],
+      [c3, akwa, 5 * HOUR, 7],
+      [c2, youpwe, DAY + 2 * HOUR, 8],
+      [c4, chasseur, 3 * DAY, 1],
+      [accounts.client.id, bonamoussadi, 4 * DAY, 9],
+    ];
+    for (const [clientId, restaurantId, ago, p] of delivered) {
+      seedOrder(ctx, {
+        clientId, restaurantId, place: place(p), items: 2, at: now - ago - 50 * MINUTE, statut: 'LIVREE',
+        zorovozId: me, updatedAt: now - ago,
+      });
+    }
+
+    // The demo customer's other orders.
+    const customerOrder = seedOrder(ctx, {
+      clientId: accounts.client.id, restaurantId: akwa, place: place(1), items: 3, at: now - 2 * DAY, statut: 'LIVREE',
+      zorovozId: otherDriver, updatedAt: now - 2 * DAY + 45 * MINUTE,
+    });
+    seedOrder(ctx, { clientId: accounts.client.id, restaurantId: youpwe, place: place(1), items: 1, at: now - 6 * DAY, statut: 'ANNULEE' });
+
+    // Everything placed so far is old news; the notifications below are the fresh ones.
+    ctx.db.prepare('UPDATE notifications SET lu = 1').run();
+    const recent = { ...ctx, now: () => now - 10 * MINUTE };
+    notify(recent, me, {
+      titre: 'Bienvenue sur Kireva Zorovoz',
+      corps: 'Passez en ligne pour recevoir des courses près de vous.',
+      type: 'INFO',
+    });
+    notify(ctx, me, {
+      titre: 'Nouvelle course disponible',
+      corps: 'Des commandes attendent un livreur à Bonanjo et Akwa.',
+      type: 'COURSE_DISPONIBLE',
+    });
+    notify(recent, accounts.client.id, {
+      titre: 'Commande livrée',
+      corps: 'Votre commande de Saveurs d’Akwa a été livrée. Bon appétit !',
+      type: 'COMMANDE_LIVREE',
+      commandeId: customerOrder,
+    });
+    notify(ctx, accounts.client.id, {
+      titre: 'Promo du week-end',
+      corps: '-20 % sur le poisson braisé chez Le Braiseur de Youpwe.',
+      type: 'PROMOTION',
+    });
+    notify(ctx, demoRestaurantId, {
+      titre: 'Nouvelle commande',
+      corps: 'Une nouvelle commande attend votre validation.',
+      type: 'NOUVELLE_COMMANDE',
+    });
+    return accounts;
+  })();
+}
