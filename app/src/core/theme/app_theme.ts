@@ -12,7 +12,8 @@ const fonts = configureFonts({ config: { fontFamily: PoppinsFamily[400] } });
 const paper: MD3Theme = {
   ...MD3DarkTheme,
   dark: true,
-  roundness: 18 / 4,
+  // Paper draws MD3 buttons with five times the roundness: this gives them radius 18.
+  roundness: 18 / 5,
   fonts,
   colors: {
     ...MD3DarkTheme.colors,

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppColors, withOpacity } from '../theme';
+import { AppShadows } from '../theme';
 
 const ASSETS = {
   client: require('../../../assets/icons/app_icon.png'),
@@ -10,34 +10,19 @@ const ASSETS = {
 /** The app icon in a rounded square under an orange glow. */
 export function AppIconImage(props: { asset: keyof typeof ASSETS; size: number }) {
   const { size } = props;
+  const square = { width: size, height: size, borderRadius: 0.22 * size };
   return (
-    <View
-      style={[
-        styles.glow,
-        {
-          width: size,
-          height: size,
-          borderRadius: 0.22 * size,
-          shadowRadius: 0.25 * size,
-          boxShadow: `0 0 ${0.25 * size}px ${0.01 * size}px ${withOpacity(AppColors.orange, 0.28)}`,
-        },
-      ]}
-    >
+    <View style={[styles.centre, square, AppShadows.glow(size)]}>
       <Image
         accessibilityIgnoresInvertColors
         source={ASSETS[props.asset]}
         resizeMode="cover"
-        style={{ width: size, height: size, borderRadius: 0.22 * size }}
+        style={square}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  glow: {
-    alignSelf: 'center',
-    shadowColor: AppColors.orange,
-    shadowOpacity: 0.28,
-    shadowOffset: { width: 0, height: 0 },
-  },
+  centre: { alignSelf: 'center' },
 });
