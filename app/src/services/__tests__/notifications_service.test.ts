@@ -13,7 +13,7 @@ beforeEach(() => {
 
 const unread = (...ids: string[]) => ids.map((id) => ({ id, titre: id, lu: false }));
 
-function answer(notifications: object[] | null) {
+function answer(notifications: unknown[] | null) {
   backend.on('GET /api/zorovoz/notifications', { body: { notifications } });
 }
 
@@ -81,7 +81,7 @@ describe('NotificationsService.lister and marquerLue', () => {
 
 describe('NotificationsService.pollNonLues', () => {
   it('chimes once per poll that brings a new unread id, never at the first one', async () => {
-    const steps: [object[] | 'fail', boolean, number][] = [
+    const steps: [unknown[] | 'fail', boolean, number][] = [
       [unread('a', 'b', 'c'), true, 0], // first poll of the run: silent
       [unread('a', 'b', 'c'), true, 0], // nothing new
       ['fail', false, 0], // a failure changes nothing
