@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUPPORT_WHATSAPP_URL } from '../../config';
-import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
+import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon } from '../../core/widgets/icon';
@@ -98,7 +98,8 @@ export function HelpScreen({ navigation }: ScreenProps<'Help'>) {
   );
 }
 
-function _FaqTile(props: { question: string; answer: string }) {
+// Named without the underscore inside so that the hooks rules see a component.
+const _FaqTile = function FaqTile(props: { question: string; answer: string }) {
   const [expanded, setExpanded] = useState(false);
   return (
     <View style={[styles.card, styles.faq]}>
@@ -124,7 +125,7 @@ function _FaqTile(props: { question: string; answer: string }) {
       )}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.surface,
     ...AppRadius.all,
-    boxShadow: `0px 8px 25px ${withOpacity(AppColors.black, 0.12)}`,
+    ...AppShadows.soft,
   },
   faqGap: { marginTop: 10 },
   faq: { paddingHorizontal: 16, paddingVertical: 4 },

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
+import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { LoadingView } from '../../core/widgets/load_states';
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AppColors.surface,
     ...AppRadius.all,
-    boxShadow: `0px 8px 25px ${withOpacity(AppColors.black, 0.12)}`,
+    ...AppShadows.soft,
     paddingHorizontal: 16,
     paddingVertical: 6,
   },

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
+import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
@@ -82,7 +82,12 @@ export function PaymentPreferenceScreen({ navigation }: ScreenProps<'PaymentPref
   );
 }
 
-function _MethodTile(props: { method: PaymentMethod; selected: boolean; onPress: () => void }) {
+// Named without the underscore inside so that the hooks rules see a component.
+const _MethodTile = function MethodTile(props: {
+  method: PaymentMethod;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const { accent, icon } = LOOK[props.method];
   const [highlight] = useState(() => new Animated.Value(props.selected ? 1 : 0));
 
@@ -124,7 +129,7 @@ function _MethodTile(props: { method: PaymentMethod; selected: boolean; onPress:
       </Pressable>
     </Animated.View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
@@ -133,7 +138,7 @@ const styles = StyleSheet.create({
   tile: {
     backgroundColor: AppColors.surface,
     ...AppRadius.all,
-    boxShadow: `0px 8px 25px ${withOpacity(AppColors.black, 0.12)}`,
+    ...AppShadows.soft,
     borderWidth: 1.5,
   },
   // The ripple is clipped inside the border, so the shadow outside it is not.
