@@ -2,11 +2,11 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isEmpty, openDatabase } from './db/database.ts';
+import { isEmpty, openDatabase, type Db } from './db/database.ts';
 import { startSimulator } from './demo/simulator.ts';
 import type { Ctx } from './domain/context.ts';
 import { HttpError } from './domain/errors.ts';
@@ -54,12 +54,18 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The demo accounts seeded at this start, when the database was new. */
     demoAccounts: DemoAccounts | null;
+    /** The open database, for tools and tests that look behind the routes. */
+    db: Db;
   }
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // A malformed URL or header never reaches the routes; it is refused in the same JSON form.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ error: INVALID_REQUEST });
+    },
     // Request logs carry method, URL and status only; the Authorization header is masked should a
     // serializer ever include headers, and bodies are never logged.
     logger: options.logger
@@ -77,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     demoAccounts = seedDemo(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
   }
   app.decorate('demoAccounts', demoAccounts);
+  app.decorate('db', db);
   app.decorateRequest('account', null);
 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {

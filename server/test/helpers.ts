@@ -1,0 +1,50 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+
+export type Json = Record<string, unknown>;
+
+export interface Reply {
+  status: number;
+  body: Json;
+  headers: Record<string, unknown>;
+  raw: Buffer;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  call(method: InjectOptions['method'], url: string, options?: { token?: string; body?: unknown }): Promise<Reply>;
+  signUp(role: 'client' | 'zorovoz' | 'restaurant', telephone: string, nom?: string): Promise<{ token: string; profile: Json }>;
+}
+
+/** A server on a fresh in-memory database; the caller closes it. */
+export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const app = await buildServer({ databasePath: ':memory:', rateLimit: { max: 10_000, timeWindow: 60_000 }, ...options });
+
+  const call: TestServer['call'] = async (method, url, { token, body } = {}) => {
+    // The app sends this content type on every call, with or without a body.
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers.authorization = `Bearer ${token}`;
+    const res = await app.inject({ method, url, headers, ...(body === undefined ? {} : { payload: JSON.stringify(body) }) });
+    const isJson = String(res.headers['content-type'] ?? '').startsWith('application/json');
+    return {
+      status: res.statusCode,
+      body: isJson && res.body ? (JSON.parse(res.body) as Json) : {},
+      headers: res.headers,
+      raw: res.rawPayload,
+    };
+  };
+
+  const signUp: TestServer['signUp'] = async (role, telephone, nom = 'Test Utilisateur') => {
+    const res = await call('POST', `/api/auth/${role}/register`, { body: { nom, telephone, motDePasse: 'secret123' } });
+    if (res.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(res.body)}`);
+    return { token: res.body.token as string, profile: res.body[role] as Json };
+  };
+
+  return { app, call, signUp };
+}
+
+/** Key → JavaScript type (or "null", "array") of every key the app reads. */
+export function shapeOf(value: Json, keys: readonly string[]): Record<string, string> {
+  const kind = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
+  return Object.fromEntries(keys.map((k) => [k, kind(value[k])]));
+}
