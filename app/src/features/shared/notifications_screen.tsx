@@ -1,6 +1,177 @@
-import type { ScreenProps } from '../../navigation/routes';
-import { PlaceholderPage } from './placeholder_page';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function NotificationsScreen(_props: ScreenProps<'Notifications'>) {
-  return <PlaceholderPage title="Notifications" />;
+import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
+import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { Icon } from '../../core/widgets/icon';
+import { toEpochMs } from '../../lib/held_date_time';
+import { useLoad } from '../../lib/use_load';
+import type { AppNotification } from '../../models/app_notification';
+import type { ScreenProps } from '../../navigation/routes';
+import { NotificationsService } from '../../services/notifications_service';
+
+const LOAD_FAILED = 'Connexion impossible';
+
+/** The one notification list of the three roles; a tap marks a notification read. */
+export function NotificationsScreen({ navigation, route }: ScreenProps<'Notifications'>) {
+  const { role } = route.params;
+  const { loading, error, data, reload } = useLoad(
+    () => NotificationsService.lister(role),
+    LOAD_FAILED,
+  );
+  // Local read marks, tied to the load they were made on: a new load shows the backend's view.
+  const [marked, setMarked] = useState<{
+    from: AppNotification[];
+    list: AppNotification[];
+  } | null>(null);
+  const notifications = (marked !== null && marked.from === data ? marked.list : data) ?? [];
+
+  const onTapNotification = async (notification: AppNotification) => {
+    if (notification.lu || data === null) return;
+    const index = notifications.findIndex((n) => n.id === notification.id);
+    if (index >= 0) {
+      const list = notifications.map((n, i) => (i === index ? { ...n, lu: true } : n));
+      setMarked({ from: data, list });
+    }
+    try {
+      await NotificationsService.marquerLue(role, notification.id);
+    } catch {
+      // The mark stays until the next load, which shows the backend's view again.
+    }
+  };
+
+  const load = () => void reload();
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColors.orange} />
+      </View>
+    );
+  } else if (error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Icon name="wifi-off" size={48} color={withOpacity(AppColors.white, 0.4)} />
+        <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.7), 14), styles.errorText]}>
+          {error}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={load} style={styles.retry}>
+          <Text style={AppTextStyles.button(AppColors.orange)}>Réessayer</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (notifications.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Icon name="notifications-off" size={56} color={withOpacity(AppColors.white, 0.25)} />
+        <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.6)), styles.emptyText]}>
+          Aucun message pour l&apos;instant
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={notifications}
+        keyExtractor={(item, index) => `${index}:${item.id}`}
+        renderItem={({ item }) => (
+          <_NotificationCard notification={item} onTap={() => void onTapNotification(item)} />
+        )}
+        ItemSeparatorComponent={_Gap}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={load}
+            colors={[AppColors.orange]}
+            tintColor={AppColors.orange}
+            progressBackgroundColor={AppColors.surface}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <AppTopBar title="Notifications" titleSize={18} onBack={() => navigation.goBack()} />
+      {body}
+    </SafeAreaView>
+  );
 }
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** The relative age of a notification, worked out at each drawing. */
+function _heureRelative(notification: AppNotification, nowMs: number = Date.now()): string {
+  const elapsedMs = nowMs - toEpochMs(notification.createdAt);
+  const minutes = Math.trunc(elapsedMs / 60_000);
+  if (minutes < 1) return "à l'instant";
+  if (minutes < 60) return `il y a ${minutes} min`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 24) return `il y a ${hours} h`;
+  const { day, month, year } = notification.createdAt;
+  return `${day}/${month}/${year}`;
+}
+
+function _NotificationCard(props: { notification: AppNotification; onTap: () => void }) {
+  const { notification } = props;
+  const unread = !notification.lu;
+  return (
+    <View style={[styles.card, unread && styles.unreadBorder]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={props.onTap}
+        android_ripple={{ color: withOpacity(AppColors.white, 0.08) }}
+        style={styles.cardPress}
+      >
+        {unread && <View testID="notification-unread-dot" style={styles.dot} />}
+        <View style={styles.texts}>
+          <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>{notification.titre}</Text>
+          <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.7), 13)}>
+            {notification.corps}
+          </Text>
+          <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.4), 11)}>
+            {_heureRelative(notification)}
+          </Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const TITLE_LINE = 14 * 1.3;
+const DOT = 8;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { marginTop: 14, textAlign: 'center' },
+  retry: { marginTop: 18, paddingHorizontal: 12, paddingVertical: 8 },
+  emptyText: { marginTop: 16, textAlign: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  gap: { height: 10 },
+  card: {
+    backgroundColor: AppColors.surface,
+    ...AppRadius.all,
+    ...AppShadows.soft,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  unreadBorder: { borderColor: withOpacity(AppColors.orange, 0.5) },
+  cardPress: { flexDirection: 'row', padding: 14, ...AppRadius.all, overflow: 'hidden' },
+  dot: {
+    width: DOT,
+    height: DOT,
+    borderRadius: DOT / 2,
+    backgroundColor: AppColors.orange,
+    marginTop: (TITLE_LINE - DOT) / 2,
+    marginRight: 10,
+  },
+  texts: { flex: 1 },
+});
