@@ -93,3 +93,16 @@ describe('without dev routes', async () => {
     assert.deepEqual(restaurants, []);
   });
 });
+
+describe('demo mode', async () => {
+  it('runs the simulator on its timer and stops it when the server closes', async () => {
+    const server = await testServer({ demoMode: true, simulatorIntervalMs: 5 });
+    const count = () => (server.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+    server.app.db.prepare("UPDATE orders SET statut = 'ANNULEE' WHERE zorovoz_id IS NULL AND statut IN ('EN_ATTENTE', 'EN_PREPARATION')").run();
+    const seeded = count();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    assert.ok(count() > seeded, 'the simulator placed orders');
+    await server.app.close();
+    assert.equal(server.app.db.open, false);
+  });
+});
