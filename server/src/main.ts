@@ -15,6 +15,8 @@ const corsOrigins = env.CORS_ORIGIN
   ? env.CORS_ORIGIN.split(',').map((o) => o.trim()).filter(Boolean)
   : ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'];
 
+const signInPerMinute = Number(env.SIGNIN_RATE_LIMIT ?? 20);
+
 mkdirSync(dirname(databasePath), { recursive: true });
 
 const app = await buildServer({
@@ -26,6 +28,7 @@ const app = await buildServer({
   devRoutes: env.DEV_ROUTES === '1',
   webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
   corsOrigins,
+  rateLimit: { max: Number.isInteger(signInPerMinute) && signInPerMinute > 0 ? signInPerMinute : 20, timeWindow: 60_000 },
   logger: env.LOG_REQUESTS === '1',
 });
 
