@@ -213,6 +213,6 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   prefix: { marginRight: -8 },
-  input: { flex: 1, padding: 0, outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, padding: 0, outlineWidth: 0 },
   modeLine: { alignItems: 'center' },
 });
