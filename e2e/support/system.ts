@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer } from '../../server/src/app.ts';
+import type { DemoAccounts } from '../../server/src/seed/demo.ts';
+import { backendUrl, webBuild } from './web_build.ts';
+
+/** The backend serving the web build on one loopback origin, on a database of its own. */
+export interface System {
+  url: string;
+  server: FastifyInstance;
+  demo: DemoAccounts;
+  /** Calls a backend route the way a test needs it (dev routes included); throws on a refusal. */
+  call<T = Record<string, unknown>>(
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    path: string,
+    options?: { body?: unknown; token?: string },
+  ): Promise<T>;
+  close(): Promise<void>;
+}
+
+export async function startSystem(): Promise<System> {
+  const build = await webBuild();
+  const folder = await mkdtemp(join(tmpdir(), 'kireva-e2e-db-'));
+  const server = await buildServer({
+    databasePath: join(folder, 'kireva.db'),
+    uploadsDir: join(folder, 'uploads'),
+    // The catalogue and demo accounts without the simulator: every flow decides what happens.
+    seed: true,
+    devRoutes: true,
+    webDir: build.webDir,
+    logger: false,
+    rateLimit: { max: 10_000, timeWindow: 60_000 },
+  });
+  await server.listen({ port: build.port, host: '127.0.0.1' });
+  const demo = server.demoAccounts;
+  if (!demo) throw new Error('The fresh database was not seeded with the demo accounts.');
+  const url = backendUrl(build.port);
+
+  return {
+    url,
+    server,
+    demo,
+    async call(method, path, options = {}) {
+      const headers: Record<string, string> = {};
+      if (options.body !== undefined) headers['content-type'] = 'application/json';
+      if (options.token) headers.authorization = `Bearer ${options.token}`;
+      const response = await fetch(url + path, {
+        method,
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+      return (text ? JSON.parse(text) : {}) as never;
+    },
+    async close() {
+      await server.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}

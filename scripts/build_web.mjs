@@ -1,0 +1,57 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
+export const APP_DIR = join(ROOT_DIR, 'app');
+
+/** The app's build-time settings when the backend and its stand-ins all answer at `backendUrl`. */
+export function webSettings(backendUrl) {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: backendUrl,
+    EXPO_PUBLIC_ROUTING_BASE_URL: backendUrl,
+    EXPO_PUBLIC_TILE_BASE_URL: `${backendUrl}/tiles`,
+  };
+}
+
+/**
+ * Exports the web app into `outDir` with the given EXPO_PUBLIC_* settings, offline. Resolves when
+ * the export succeeded; `onChild` receives the build process so that a caller can stop it.
+ *
+ * Metro's transform cache does not notice a change of the inlined settings, so each set of settings
+ * gets a transform cache of its own (Metro keeps it under the temporary folder it is given).
+ */
+export function buildWeb({ outDir, settings, cacheDir, quiet = false, onChild }) {
+  const env = { ...process.env, ...settings };
+  const inlined = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const digest = createHash('sha256').update(JSON.stringify(inlined)).digest('hex').slice(0, 12);
+  const cache = cacheDir ?? join(tmpdir(), `kireva-web-cache-${digest}`);
+  mkdirSync(cache, { recursive: true });
+  const cli = createRequire(join(APP_DIR, 'package.json')).resolve('expo/bin/cli');
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [cli, 'export', '--platform', 'web', '--output-dir', outDir],
+      {
+        cwd: APP_DIR,
+        env: { ...env, TMPDIR: cache, EXPO_OFFLINE: '1', CI: '1' },
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      },
+    );
+    onChild?.(child);
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`The web export failed (${signal ?? `exit ${code}`}).\n${output}`));
+    });
+  });
+}
