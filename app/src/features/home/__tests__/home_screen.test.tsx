@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startFakeBackend } from '../../../../test/fake_backend';
+import { settle, startFakeBackend } from '../../../../test/fake_backend';
 import { renderApp, stackOf } from '../../../../test/render';
 import { ApiClient } from '../../../services/api_client';
 import { AuthProvider } from '../../../services/auth_provider';
@@ -107,11 +107,24 @@ describe('HomeScreen', () => {
   });
 
   it('opens the restaurants held at the tap: none before the list has loaded', async () => {
-    const { navigation } = openHome('hang');
+    backend.on('GET /api/restaurants', { body: { restaurants: restaurants(2) }, delayMs: 100 });
+    const { navigation } = renderApp('Home', { prenom: 'Awa' });
     fireEvent.press(screen.getAllByText('Voir tout')[1]);
     expect(stackOf(navigation)).toEqual(['Home', 'AllRestaurants']);
     expect(await screen.findByText('Tous les restaurants')).toBeTruthy();
+    await settle(200);
     expect(screen.getByText('Aucun restaurant disponible pour le moment')).toBeTruthy();
+    expect(screen.queryByText('Resto 1')).toBeNull();
+  });
+
+  it('opens the loaded restaurants, each of which opens its page', async () => {
+    const { navigation } = openHome(2);
+    await screen.findByText('Resto 2');
+    fireEvent.press(screen.getAllByText('Voir tout')[1]);
+    fireEvent.press(await screen.findByText('Resto 2'));
+    expect(stackOf(navigation)).toEqual(['Home', 'AllRestaurants', 'Restaurant']);
+    expect(currentParams(navigation)).toHaveProperty('restaurant.id', 'r2');
+    await act(async () => undefined);
   });
 
   it('shows a failed load with "Réessayer", then the empty message', async () => {
