@@ -49,6 +49,22 @@ export function ZorovozPage(props: { title: string; children: ReactNode }) {
   );
 }
 
+/**
+ * The brand-orange pull-to-refresh of the driver pages. Its own indicator is never held: the
+ * page shows its progress circle in place of the content while the new load runs.
+ */
+export function zorovozRefreshControl(onRefresh: () => void): ReactElement<RefreshControlProps> {
+  return (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={onRefresh}
+      colors={[AppColors.orange]}
+      tintColor={AppColors.orange}
+      progressBackgroundColor={AppColors.surface}
+    />
+  );
+}
+
 const LOAD_FAILED = 'Connexion impossible';
 
 /**
@@ -61,16 +77,8 @@ export function ZorovozLoadPage<T>(props: {
   content: (data: T, refreshControl: ReactElement<RefreshControlProps>) => ReactElement;
 }) {
   const { loading, error, data, reload } = useLoad(props.load, LOAD_FAILED);
-  const rafraichir = () => void reload();
-  const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={rafraichir}
-      colors={[AppColors.orange]}
-      tintColor={AppColors.orange}
-      progressBackgroundColor={AppColors.surface}
-    />
-  );
+  const _rafraichir = () => void reload();
+  const refreshControl = zorovozRefreshControl(_rafraichir);
 
   let body: ReactElement;
   if (loading) body = <LoadingView />;
@@ -78,7 +86,7 @@ export function ZorovozLoadPage<T>(props: {
     body = (
       <_ErrorState
         message={error ?? LOAD_FAILED}
-        onRetry={rafraichir}
+        onRetry={_rafraichir}
         refreshControl={refreshControl}
       />
     );

@@ -60,6 +60,10 @@ export function ZorovozProfileScreen({ navigation }: ScreenProps<'ZorovozProfile
   const telephone = _profileText(auth.profile, 'telephone') ?? '';
   const vehicule = _profileText(auth.profile, 'vehicule') ?? 'Non renseigné';
 
+  // The sheet lives over this page; the page does not wait for it to close.
+  const showZorovozEditProfileSheet = () => setEditing(true);
+  const _confirmerDeconnexion = () => setConfirmingSignOut(true);
+
   const _deconnecter = async () => {
     setConfirmingSignOut(false);
     await auth.logout();
@@ -115,7 +119,7 @@ export function ZorovozProfileScreen({ navigation }: ScreenProps<'ZorovozProfile
                 label="Modifier mon profil"
                 color={AppColors.white}
                 isLast={false}
-                onTap={() => setEditing(true)}
+                onTap={showZorovozEditProfileSheet}
               />
               <_OptionTile
                 icon="folder-shared"
@@ -136,7 +140,7 @@ export function ZorovozProfileScreen({ navigation }: ScreenProps<'ZorovozProfile
                 label="Déconnexion"
                 color={AppColors.error}
                 isLast
-                onTap={() => setConfirmingSignOut(true)}
+                onTap={_confirmerDeconnexion}
               />
             </_OptionsCard>
           </FadeIn>
