@@ -128,6 +128,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     action();
   };
 
+  const drawerTiles: { icon: IconName; label: string; action: () => void }[] = [
+    { icon: 'home', label: 'Accueil', action: () => undefined },
+    { icon: 'receipt-long', label: 'Mes commandes', action: () => navigateToTab(navigation, 1) },
+    { icon: 'favorite', label: 'Favoris', action: () => navigateToTab(navigation, 2) },
+    { icon: 'person', label: 'Profil', action: () => navigateToTab(navigation, 3) },
+    { icon: 'notifications', label: 'Notifications', action: () => void _openNotifications() },
+  ];
+
   const _buildDrawer = () => (
     <Modal
       visible={drawerOpen}
@@ -141,27 +149,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             <AppLogo size={30} />
           </View>
           <View style={styles.divider} />
-          <_DrawerTile icon="home" label="Accueil" onPress={fromDrawer(() => undefined)} />
-          <_DrawerTile
-            icon="receipt-long"
-            label="Mes commandes"
-            onPress={fromDrawer(() => navigateToTab(navigation, 1))}
-          />
-          <_DrawerTile
-            icon="favorite"
-            label="Favoris"
-            onPress={fromDrawer(() => navigateToTab(navigation, 2))}
-          />
-          <_DrawerTile
-            icon="person"
-            label="Profil"
-            onPress={fromDrawer(() => navigateToTab(navigation, 3))}
-          />
-          <_DrawerTile
-            icon="notifications"
-            label="Notifications"
-            onPress={fromDrawer(() => void _openNotifications())}
-          />
+          {drawerTiles.map((tile) => (
+            <_DrawerTile
+              key={tile.label}
+              icon={tile.icon}
+              label={tile.label}
+              onPress={fromDrawer(tile.action)}
+            />
+          ))}
           <View style={styles.flexGap} />
           <View style={styles.divider} />
           <_DrawerTile
