@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -7,9 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type KeyboardTypeOptions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,20 +15,15 @@ import { AppColors, AppRadius, AppTextStyles, withOpacity, withWeight } from '..
 import { AppButton } from '../../core/widgets/app_button';
 import { AppIconImage } from '../../core/widgets/app_icon_image';
 import { FadeIn } from '../../core/widgets/fade_in';
-import { Icon, type IconName } from '../../core/widgets/icon';
 import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
 import type { AppRole } from '../../services/app_role';
 import type { AuthProvider } from '../../services/auth_provider';
 import { useAuth } from '../../services/providers';
+import { CredentialFields, phoneNumber, useCredentials } from './credential_fields';
 
 const GUEST_NAME = 'Talio';
-
-/** The typed number behind the fixed prefix; only the outer blanks are dropped. */
-function phoneNumber(typed: string): string {
-  return `+237 ${typed.trim()}`;
-}
 
 function showFailure(provider: AuthProvider): void {
   hideCurrentSnackBar();
@@ -46,11 +39,8 @@ function firstNameOf(profile: AuthProvider['profile']): string {
 export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
   const auth = useAuth();
   const isMounted = useMounted();
-  const [nom, setNom] = useState('');
-  const [telephone, setTelephone] = useState('');
-  const [motDePasse, setMotDePasse] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [registration, setRegistration] = useState(false);
+  const credentials = useCredentials();
+  const { registration } = credentials;
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const _goToHome = (provider: AuthProvider) =>
@@ -59,7 +49,8 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
   const _goToGuestHome = () => navigation.replace('Home', { prenom: GUEST_NAME });
 
   const _submit = async () => {
-    const phone = phoneNumber(telephone);
+    const { nom, motDePasse } = credentials;
+    const phone = phoneNumber(credentials);
     const ok = registration
       ? await auth.registerClient(nom.trim(), phone, motDePasse)
       : await auth.loginClient(phone, motDePasse);
@@ -97,53 +88,12 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
             </Text>
           </FadeIn>
           <View style={{ height: 28 }} />
-          {registration && (
-            <FadeIn>
-              <_AuthTextField
-                value={nom}
-                onChangeText={setNom}
-                hint="Nom complet"
-                icon="person-outline"
-              />
-              <View style={{ height: 16 }} />
-            </FadeIn>
-          )}
-          <FadeIn delayMs={60}>
-            <_AuthTextField
-              value={telephone}
-              onChangeText={setTelephone}
-              hint="6XX XX XX XX"
-              icon="phone"
-              keyboardType="phone-pad"
-              prefix="+237 "
-            />
-          </FadeIn>
-          <View style={{ height: 16 }} />
-          <FadeIn delayMs={120}>
-            <_AuthTextField
-              value={motDePasse}
-              onChangeText={setMotDePasse}
-              hint="Mot de passe"
-              icon="lock"
-              obscure={passwordHidden}
-              trailing={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={
-                    passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'
-                  }
-                  hitSlop={8}
-                  onPress={() => setPasswordHidden((hidden) => !hidden)}
-                >
-                  <Icon
-                    name={passwordHidden ? 'visibility-off' : 'visibility'}
-                    size={22}
-                    color={withOpacity(AppColors.surface, 0.5)}
-                  />
-                </Pressable>
-              }
-            />
-          </FadeIn>
+          <CredentialFields
+            credentials={credentials}
+            nameHint="Nom complet"
+            passwordEye
+            staggered
+          />
           <View style={{ height: 28 }} />
           <FadeIn delayMs={180}>
             <AppButton
@@ -158,7 +108,7 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
           <FadeIn delayMs={220}>
             <Pressable
               accessibilityRole="button"
-              onPress={() => setRegistration((r) => !r)}
+              onPress={credentials.toggleRegistration}
               style={styles.centred}
             >
               <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
@@ -216,14 +166,13 @@ const _RoleAuthSheet = function RoleAuthSheet(props: {
 }) {
   const auth = useAuth();
   const isMounted = useMounted();
-  const [nom, setNom] = useState('');
-  const [telephone, setTelephone] = useState('');
-  const [motDePasse, setMotDePasse] = useState('');
-  const [registration, setRegistration] = useState(false);
+  const credentials = useCredentials();
+  const { registration } = credentials;
   const _titre = 'Espace Restaurant';
 
   const _submit = async (provider: AuthProvider) => {
-    const phone = phoneNumber(telephone);
+    const { nom, motDePasse } = credentials;
+    const phone = phoneNumber(credentials);
     const ok = registration
       ? await provider.registerRestaurant(nom.trim(), phone, motDePasse)
       : await provider.loginRestaurant(phone, motDePasse);
@@ -256,24 +205,7 @@ const _RoleAuthSheet = function RoleAuthSheet(props: {
         <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
           {registration ? 'Créez votre compte professionnel.' : 'Connectez-vous à votre espace.'}
         </Text>
-        {registration && (
-          <_AuthTextField value={nom} onChangeText={setNom} hint="Nom" icon="person-outline" />
-        )}
-        <_AuthTextField
-          value={telephone}
-          onChangeText={setTelephone}
-          hint="6XX XX XX XX"
-          icon="phone"
-          keyboardType="phone-pad"
-          prefix="+237 "
-        />
-        <_AuthTextField
-          value={motDePasse}
-          onChangeText={setMotDePasse}
-          hint="Mot de passe"
-          icon="lock"
-          obscure
-        />
+        <CredentialFields credentials={credentials} nameHint="Nom" />
         <AppButton
           label={buttonLabel}
           onPress={auth.isLoading ? undefined : () => void _submit(auth)}
@@ -283,7 +215,7 @@ const _RoleAuthSheet = function RoleAuthSheet(props: {
         />
         <Pressable
           accessibilityRole="button"
-          onPress={() => setRegistration((r) => !r)}
+          onPress={credentials.toggleRegistration}
           style={styles.centred}
         >
           <Text style={AppTextStyles.body(AppColors.orange)}>
@@ -294,38 +226,6 @@ const _RoleAuthSheet = function RoleAuthSheet(props: {
     </KeyboardAvoidingView>
   );
 };
-
-function _AuthTextField(props: {
-  value: string;
-  onChangeText: (text: string) => void;
-  hint: string;
-  icon: IconName;
-  obscure?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  prefix?: string;
-  trailing?: ReactNode;
-}) {
-  const textStyle = AppTextStyles.body(AppColors.surface);
-  return (
-    <View style={styles.field}>
-      <Icon name={props.icon} size={22} color={withOpacity(AppColors.surface, 0.5)} />
-      {props.prefix !== undefined && <Text style={[textStyle, styles.prefix]}>{props.prefix}</Text>}
-      <TextInput
-        value={props.value}
-        onChangeText={props.onChangeText}
-        placeholder={props.hint}
-        accessibilityLabel={props.hint}
-        placeholderTextColor={withOpacity(AppColors.surface, 0.4)}
-        secureTextEntry={props.obscure ?? false}
-        keyboardType={props.keyboardType ?? 'default'}
-        autoCorrect={!props.obscure}
-        autoCapitalize="none"
-        style={[textStyle, styles.input]}
-      />
-      {props.trailing}
-    </View>
-  );
-}
 
 function _DemoRoleButton(props: { label: string; onPress: () => void }) {
   return (
@@ -349,17 +249,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    ...AppRadius.all,
-    paddingHorizontal: 18,
-    paddingVertical: 16,
-    gap: 10,
-  },
-  prefix: { marginRight: -8 },
-  input: { flex: 1, padding: 0, outlineWidth: 0 },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1 },
   sheet: {

@@ -1,0 +1,163 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
+import { FadeIn } from '../../core/widgets/fade_in';
+import { Icon, type IconName } from '../../core/widgets/icon';
+
+export interface Credentials {
+  nom: string;
+  setNom: (text: string) => void;
+  telephone: string;
+  setTelephone: (text: string) => void;
+  motDePasse: string;
+  setMotDePasse: (text: string) => void;
+  registration: boolean;
+  toggleRegistration: () => void;
+}
+
+/** What a sign-in form has typed; flipping the mode keeps every text. */
+export function useCredentials(): Credentials {
+  const [nom, setNom] = useState('');
+  const [telephone, setTelephone] = useState('');
+  const [motDePasse, setMotDePasse] = useState('');
+  const [registration, setRegistration] = useState(false);
+  return {
+    nom,
+    setNom,
+    telephone,
+    setTelephone,
+    motDePasse,
+    setMotDePasse,
+    registration,
+    toggleRegistration: () => setRegistration((r) => !r),
+  };
+}
+
+/** The number behind the fixed prefix: only the outer blanks are dropped. */
+export function phoneNumber(credentials: Credentials): string {
+  return `+237 ${credentials.telephone.trim()}`;
+}
+
+/**
+ * The name (when registering), phone and password rows. With `passwordEye` the password can
+ * be shown; with `staggered` the rows enter one after the other.
+ */
+export function CredentialFields(props: {
+  credentials: Credentials;
+  nameHint: string;
+  passwordEye?: boolean;
+  staggered?: boolean;
+}) {
+  const { credentials } = props;
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const hidden = !props.passwordEye || passwordHidden;
+  const enter = (delayMs: number, child: ReactNode) =>
+    props.staggered ? <FadeIn delayMs={delayMs}>{child}</FadeIn> : child;
+  return (
+    <View style={styles.rows}>
+      {credentials.registration &&
+        enter(
+          0,
+          <AuthTextField
+            value={credentials.nom}
+            onChangeText={credentials.setNom}
+            hint={props.nameHint}
+            icon="person-outline"
+          />,
+        )}
+      {enter(
+        60,
+        <AuthTextField
+          value={credentials.telephone}
+          onChangeText={credentials.setTelephone}
+          hint="6XX XX XX XX"
+          icon="phone"
+          keyboardType="phone-pad"
+          prefix="+237 "
+        />,
+      )}
+      {enter(
+        120,
+        <AuthTextField
+          value={credentials.motDePasse}
+          onChangeText={credentials.setMotDePasse}
+          hint="Mot de passe"
+          icon="lock"
+          obscure={hidden}
+          trailing={
+            props.passwordEye && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+                hitSlop={8}
+                onPress={() => setPasswordHidden((h) => !h)}
+              >
+                <Icon
+                  name={hidden ? 'visibility-off' : 'visibility'}
+                  size={22}
+                  color={withOpacity(AppColors.surface, 0.5)}
+                />
+              </Pressable>
+            )
+          }
+        />,
+      )}
+    </View>
+  );
+}
+
+/** A white rounded input row: leading icon, optional fixed prefix, optional trailing button. */
+export function AuthTextField(props: {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  icon: IconName;
+  obscure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  prefix?: string;
+  trailing?: ReactNode;
+}) {
+  const textStyle = AppTextStyles.body(AppColors.surface);
+  return (
+    <View style={styles.field}>
+      <Icon name={props.icon} size={22} color={withOpacity(AppColors.surface, 0.5)} />
+      {props.prefix !== undefined && <Text style={[textStyle, styles.prefix]}>{props.prefix}</Text>}
+      <TextInput
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.hint}
+        accessibilityLabel={props.hint}
+        placeholderTextColor={withOpacity(AppColors.surface, 0.4)}
+        secureTextEntry={props.obscure ?? false}
+        keyboardType={props.keyboardType ?? 'default'}
+        autoCorrect={!props.obscure}
+        autoCapitalize="none"
+        style={[textStyle, styles.input]}
+      />
+      {props.trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rows: { gap: 16 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    ...AppRadius.all,
+    paddingHorizontal: 18,
+    paddingVertical: 16,
+    gap: 10,
+  },
+  prefix: { marginRight: -8 },
+  input: { flex: 1, padding: 0, outlineWidth: 0 },
+});
