@@ -7,6 +7,7 @@ import {
   openDriverSignIn,
   signInDriver,
   signUpDriver,
+  tokenFrom,
   waitForDriverHome,
 } from '../support/steps.ts';
 
@@ -40,9 +41,7 @@ flow('a wrong password shows the backend refusal and keeps the form', async ({ p
 flow('a reload restores the session through the splash screen', async ({ page, system }) => {
   const { telephone, motDePasse } = system.demo.zorovoz;
   await openDriverSignIn(page, system);
-  const login = page.waitForResponse('**/api/auth/zorovoz/login');
-  await signInDriver(page, telephone, motDePasse);
-  const { token } = (await (await login).json()) as { token: string };
+  const token = await tokenFrom(page, () => signInDriver(page, telephone, motDePasse));
   await waitForDriverHome(page);
 
   // Remembers whether the sign-in form shows at any moment of the next load (a plain script: the

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 
 import type { System } from './system.ts';
 
@@ -59,4 +59,36 @@ export function backgroundAt(page: Page, x: number, y: number): Promise<string> 
     },
     [x, y] as const,
   );
+}
+
+/** Only what the user sees: pages further down the stack stay in the document, hidden. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** Waits until exactly `count` of the locator's elements are shown. */
+export async function waitForCount(
+  locator: Locator,
+  count: number,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const shown = visible(locator);
+  const deadline = Date.now() + timeoutMs;
+  while ((await shown.count()) !== count) {
+    if (Date.now() > deadline) {
+      throw new Error(`${locator}: ${await shown.count()} shown, ${count} expected`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The bearer token that the app receives from the sign-in or sign-up `action` triggers. */
+export async function tokenFrom(page: Page, action: () => Promise<void>): Promise<string> {
+  const reply = page.waitForResponse(
+    (response: Response) =>
+      /\/api\/auth\/\w+\/(login|register)$/.test(new URL(response.url()).pathname) && response.ok(),
+  );
+  await action();
+  const { token } = (await (await reply).json()) as { token: string };
+  return token;
 }

@@ -18,6 +18,12 @@ export interface System {
     path: string,
     options?: { body?: unknown; token?: string },
   ): Promise<T>;
+  /** Signs an account in through the API and gives its bearer token. */
+  signIn(
+    role: 'client' | 'zorovoz' | 'restaurant',
+    telephone: string,
+    motDePasse: string,
+  ): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -39,7 +45,7 @@ export async function startSystem(): Promise<System> {
   if (!demo) throw new Error('The fresh database was not seeded with the demo accounts.');
   const url = backendUrl(build.port);
 
-  return {
+  const system: System = {
     url,
     server,
     demo,
@@ -56,9 +62,16 @@ export async function startSystem(): Promise<System> {
       if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
       return (text ? JSON.parse(text) : {}) as never;
     },
+    async signIn(role, telephone, motDePasse) {
+      const reply = await system.call<{ token: string }>('POST', `/api/auth/${role}/login`, {
+        body: { telephone, motDePasse },
+      });
+      return reply.token;
+    },
     async close() {
       await server.close();
       await rm(folder, { recursive: true, force: true });
     },
   };
+  return system;
 }

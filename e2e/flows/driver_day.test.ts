@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+
+import { browserSuite } from '../support/harness.ts';
+import {
+  newLocalPhone,
+  openDriverSignIn,
+  signInDriver,
+  signUpDriver,
+  tokenFrom,
+  visible,
+  waitForCount,
+  waitForDriverHome,
+} from '../support/steps.ts';
+
+interface WaitingOrder {
+  id: string;
+  adresseLivraison: string;
+  fraisLivraison: number;
+  restaurant: { nom: string };
+}
+
+const { flow } = browserSuite();
+
+flow(
+  'a driver accepts a waiting order and finds it as the course in progress',
+  async ({ page, system }) => {
+    const { telephone, motDePasse } = system.demo.zorovoz;
+    const token = await system.signIn('zorovoz', telephone, motDePasse);
+    const { commandes } = await system.call<{ commandes: WaitingOrder[] }>(
+      'GET',
+      '/api/zorovoz/commandes/disponibles',
+      { token },
+    );
+    assert.ok(commandes.length >= 2, 'the demo data has orders waiting for a driver');
+    const [first] = commandes as [WaitingOrder];
+
+    await openDriverSignIn(page, system);
+    await signInDriver(page, telephone, motDePasse);
+    await waitForDriverHome(page);
+    await visible(page.getByText('Commandes disponibles')).waitFor();
+    const accept = page.getByRole('button', { name: 'Accepter' });
+    await waitForCount(accept, commandes.length);
+    for (const order of commandes) {
+      await visible(page.getByText(order.restaurant.nom, { exact: true }))
+        .first()
+        .waitFor();
+    }
+
+    await visible(accept).first().click();
+    await page.getByText(`Commande acceptée — direction ${first.restaurant.nom}`).waitFor();
+    await visible(page.getByRole('button', { name: 'Voir sur la carte' })).waitFor();
+    await visible(page.getByRole('button', { name: 'Retour' })).click();
+
+    await visible(page.getByText('Course en cours', { exact: true })).waitFor();
+    await visible(page.getByText(first.adresseLivraison, { exact: true })).waitFor();
+    await waitForCount(accept, 0);
+    const { commandes: enCours } = await system.call<{ commandes: WaitingOrder[] }>(
+      'GET',
+      '/api/zorovoz/commandes?statut=EN_LIVRAISON',
+      { token },
+    );
+    assert.deepEqual(
+      enCours.map((order) => order.id),
+      [first.id],
+    );
+  },
+);
+
+flow(
+  'a new notification lights the bell within the poll period and is read from the list',
+  async ({ page, context, system }) => {
+    await context.clock.install();
+    const phone = newLocalPhone();
+    await openDriverSignIn(page, system);
+    const firstPoll = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'GET' &&
+        new URL(response.url()).pathname === '/api/zorovoz/notifications',
+    );
+    const token = await tokenFrom(page, () =>
+      signUpDriver(page, { nom: 'Awa Ndiaye', phone, password: 'moto-2025' }),
+    );
+    await waitForDriverHome(page);
+    await firstPoll;
+    const dot = page.getByTestId('unread-dot');
+    await waitForCount(dot, 0);
+
+    const titre = 'Nouvelle course disponible';
+    await system.call('POST', '/dev/notifications', {
+      body: {
+        role: 'zorovoz',
+        telephone: `+237 ${phone}`,
+        titre,
+        corps: 'Une commande attend à Akwa.',
+      },
+    });
+    await page.clock.fastForward(30_000);
+    await waitForCount(dot, 1);
+
+    await visible(page.getByRole('button', { name: 'Notifications' })).click();
+    const card = visible(page.getByText(titre, { exact: true }));
+    await card.waitFor();
+    const marked = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'PATCH' &&
+        new URL(response.url()).pathname.startsWith('/api/zorovoz/notifications/'),
+    );
+    await card.click();
+    assert.ok((await marked).ok());
+    const { notifications } = await system.call<{
+      notifications: { titre: string; lu: boolean }[];
+    }>('GET', '/api/zorovoz/notifications', { token });
+    assert.deepEqual(
+      notifications.map(({ titre: t, lu }) => ({ titre: t, lu })),
+      [{ titre, lu: true }],
+    );
+
+    await visible(page.getByRole('button', { name: 'Retour' })).click();
+    await waitForDriverHome(page);
+    await waitForCount(dot, 0);
+  },
+);
