@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
+import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppIconButton } from '../../core/widgets/app_icon_button';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
@@ -21,6 +21,7 @@ import type { AppNavigation, ScreenProps } from '../../navigation/routes';
 import { ApiException } from '../../services/api_client';
 import { useUnreadNotifications } from '../shared/notifications_screen';
 import { ZorovozApi, type ZorovozCommande, type ZorovozGains } from './zorovoz_data';
+import { zorovozCard, zorovozRefreshControl } from './zorovoz_page';
 
 const LOAD_FAILED = 'Connexion impossible';
 
@@ -123,15 +124,7 @@ export function ZorovozHomeScreen(_props: ScreenProps<'ZorovozHome'>) {
             />
           </FadeIn>
         )}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={rafraichir}
-            colors={[AppColors.orange]}
-            tintColor={AppColors.orange}
-            progressBackgroundColor={AppColors.surface}
-          />
-        }
+        refreshControl={zorovozRefreshControl(rafraichir)}
       />
     );
   }
@@ -367,7 +360,7 @@ function _CommandeCard(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24 },
-  card: { backgroundColor: AppColors.surface, ...AppRadius.all, ...AppShadows.soft },
+  card: zorovozCard,
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   centred: { textAlign: 'center' },
