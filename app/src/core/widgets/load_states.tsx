@@ -14,12 +14,12 @@ export function LoadingView() {
   );
 }
 
-/** A failed load: the message and "Réessayer". */
+/** A failed load: the no-connection icon, the message and "Réessayer". */
 export function ErrorView(props: { message: string; onRetry: () => void; icon?: IconName }) {
   return (
     <View style={styles.centre}>
-      <Icon name={props.icon ?? 'wifi-off'} size={56} color={withOpacity(AppColors.white, 0.4)} />
-      <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.8)), styles.message]}>
+      <Icon name={props.icon ?? 'wifi-off'} size={48} color={withOpacity(AppColors.white, 0.4)} />
+      <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.7)), styles.message]}>
         {props.message}
       </Text>
       <AppButton label="Réessayer" onPress={props.onRetry} />
