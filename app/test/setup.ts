@@ -20,6 +20,7 @@ jest.mock('../src/platform/audio', () => require('./fakes/audio'));
 jest.mock('../src/platform/url_launcher', () => require('./fakes/url_launcher'));
 jest.mock('../src/platform/image_picker', () => require('./fakes/image_picker'));
 jest.mock('../src/platform/upload_part', () => require('./fakes/upload_part'));
+jest.mock('../src/platform/live_map_loader', () => require('./fakes/live_map_loader'));
 
 // undici reads `performance.markResourceTiming` when it loads; the test environment lacks it.
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors, withOpacity } from '../theme';
+import { Icon } from './icon';
+import type { LiveMapMarker } from './live_map_model';
+
+export const LIVE_MAP_MARKER_SIZE = 40;
+const SIZE = LIVE_MAP_MARKER_SIZE;
+
+/** What a marker draws: a coloured disc with a white border, a soft shadow and a white icon. */
+export function LiveMapMarkerView({ marker }: { marker: LiveMapMarker }) {
+  return (
+    <View style={styles.box} pointerEvents="none">
+      <View style={[styles.disc, { backgroundColor: marker.colour }]}>
+        <Icon name={marker.icon} size={18} color={AppColors.white} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: 2.5,
+    borderColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: `0px 2px 6px ${withOpacity(AppColors.black, 0.26)}`,
+  },
+});
