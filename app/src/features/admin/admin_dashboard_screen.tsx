@@ -11,7 +11,7 @@ import { nowLocal, toEpochMs } from '../../lib/held_date_time';
 import { useLoad } from '../../lib/use_load';
 import { orderStatusLabel, type OrderStatus } from '../../models/order';
 import { useAuth } from '../../services/providers';
-import { useUnreadNotifications } from '../shared/notifications_screen';
+import { useUnreadNotifications } from '../shared/use_unread_notifications';
 import { fetchCommandes, formatHm, isSameDay, shortId, type AdminOrder } from './admin_data';
 
 const NO_SESSION = 'Session restaurant introuvable. Reconnectez-vous.';

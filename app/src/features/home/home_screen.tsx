@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,13 +21,12 @@ import { useMounted } from '../../lib/use_mounted';
 import { categories, type Category } from '../../models/category';
 import type { Restaurant } from '../../models/restaurant';
 import { navigateToTab } from '../../navigation/navigate_to_tab';
-import { pushAndWait, resetTo } from '../../navigation/navigation_helpers';
+import { resetTo } from '../../navigation/navigation_helpers';
 import type { ScreenProps } from '../../navigation/routes';
-import { NotificationsService } from '../../services/notifications_service';
 import { useAuthProvider } from '../../services/providers';
+import { useUnreadNotifications } from '../shared/use_unread_notifications';
 import { fetchRestaurants } from './catalogue';
 
-const UNREAD_POLL_MS = 30_000;
 const NONE_AVAILABLE = 'Aucun restaurant disponible pour le moment';
 const FISH = 'Poisson,Clarias,Tsilapia';
 const MEAT = 'Porc,Crocodile,Vipère,Vipere,Pangolin,Poulet';
@@ -51,7 +50,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const auth = useAuthProvider();
   const isMounted = useMounted();
   const searchText = useRef('');
-  const [unread, setUnread] = useState(false);
+  const { unread, openNotifications } = useUnreadNotifications('client');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [chooserOpen, setChooserOpen] = useState(false);
   const { confirm, dialog } = useConfirmDialog();
@@ -62,26 +61,6 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     reload: _loadRestaurants,
   } = useLoad(fetchRestaurants, 'Connexion impossible');
   const restaurants = data ?? [];
-
-  const _checkUnreadNotifications = useCallback(async () => {
-    try {
-      const hasUnread = await NotificationsService.pollNonLues('client');
-      if (isMounted()) setUnread(hasUnread);
-    } catch {
-      // Background work: the dot keeps its state.
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    void _checkUnreadNotifications();
-    const timer = setInterval(() => void _checkUnreadNotifications(), UNREAD_POLL_MS);
-    return () => clearInterval(timer);
-  }, [_checkUnreadNotifications]);
-
-  const _openNotifications = async () => {
-    await pushAndWait(navigation, 'Notifications', { role: 'client' });
-    if (isMounted()) void _checkUnreadNotifications();
-  };
 
   const _pushResults = (search: Search) => navigation.push('SearchResults', search);
 
@@ -133,7 +112,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     { icon: 'receipt-long', label: 'Mes commandes', action: () => navigateToTab(navigation, 1) },
     { icon: 'favorite', label: 'Favoris', action: () => navigateToTab(navigation, 2) },
     { icon: 'person', label: 'Profil', action: () => navigateToTab(navigation, 3) },
-    { icon: 'notifications', label: 'Notifications', action: () => void _openNotifications() },
+    { icon: 'notifications', label: 'Notifications', action: () => void openNotifications() },
   ];
 
   const _buildDrawer = () => (
@@ -219,7 +198,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       <AppHeader
         unread={unread}
         onMenu={() => setDrawerOpen(true)}
-        onBell={() => void _openNotifications()}
+        onBell={() => void openNotifications()}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.inset}>

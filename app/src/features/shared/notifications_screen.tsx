@@ -1,5 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,47 +8,11 @@ import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { Icon } from '../../core/widgets/icon';
 import { toEpochMs } from '../../lib/held_date_time';
 import { useLoad } from '../../lib/use_load';
-import { useMounted } from '../../lib/use_mounted';
 import type { AppNotification } from '../../models/app_notification';
-import { pushAndWait } from '../../navigation/navigation_helpers';
-import type { AppNavigation, ScreenProps } from '../../navigation/routes';
-import type { AppRole } from '../../services/app_role';
+import type { ScreenProps } from '../../navigation/routes';
 import { NotificationsService } from '../../services/notifications_service';
 
 const LOAD_FAILED = 'Connexion impossible';
-const UNREAD_POLL_MS = 30_000;
-
-/**
- * The unread check of a home screen: once at first show, every 30 s while the screen exists,
- * and each time the user comes back from the list. A failed check is silent and keeps the flag.
- */
-export function useUnreadNotifications(role: AppRole) {
-  const navigation = useNavigation<AppNavigation>();
-  const [unread, setUnread] = useState(false);
-  const isMounted = useMounted();
-
-  const check = useCallback(async () => {
-    try {
-      const answer = await NotificationsService.pollNonLues(role);
-      if (isMounted()) setUnread(answer);
-    } catch {
-      // A poll that failed leaves the dot as it was; the next tick tries again.
-    }
-  }, [role, isMounted]);
-
-  useEffect(() => {
-    void check();
-    const timer = setInterval(() => void check(), UNREAD_POLL_MS);
-    return () => clearInterval(timer);
-  }, [check]);
-
-  const openNotifications = useCallback(async () => {
-    await pushAndWait(navigation, 'Notifications', { role });
-    if (isMounted()) void check();
-  }, [navigation, role, isMounted, check]);
-
-  return { unread, openNotifications };
-}
 
 /** The one notification list of the three roles; a tap marks a notification read. */
 export function NotificationsScreen({ navigation, route }: ScreenProps<'Notifications'>) {

@@ -19,7 +19,7 @@ import { useMounted } from '../../lib/use_mounted';
 import { pushAndWait } from '../../navigation/navigation_helpers';
 import type { AppNavigation, ScreenProps } from '../../navigation/routes';
 import { ApiException } from '../../services/api_client';
-import { useUnreadNotifications } from '../shared/notifications_screen';
+import { useUnreadNotifications } from '../shared/use_unread_notifications';
 import { ZorovozApi, type ZorovozCommande, type ZorovozGains } from './zorovoz_data';
 import { zorovozCard, zorovozRefreshControl } from './zorovoz_page';
 
