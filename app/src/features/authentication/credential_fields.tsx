@@ -53,6 +53,7 @@ export function phoneNumber(credentials: Credentials): string {
 export function CredentialFields(props: {
   credentials: Credentials;
   nameHint: string;
+  nameIcon?: IconName;
   passwordEye?: boolean;
   staggered?: boolean;
 }) {
@@ -70,7 +71,7 @@ export function CredentialFields(props: {
             value={credentials.nom}
             onChangeText={credentials.setNom}
             hint={props.nameHint}
-            icon="person-outline"
+            icon={props.nameIcon ?? 'person-outline'}
           />,
         )}
       {enter(
@@ -159,5 +160,5 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   prefix: { marginRight: -8 },
-  input: { flex: 1, padding: 0, outlineWidth: 0 },
+  input: { flex: 1, minWidth: 0, padding: 0, outlineWidth: 0 },
 });

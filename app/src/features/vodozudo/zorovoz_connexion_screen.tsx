@@ -1,4 +1,3 @@
-import { useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -6,9 +5,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
-  type KeyboardTypeOptions,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,26 +13,23 @@ import { AppColors, AppRadius, AppTextStyles, withOpacity, withWeight } from '..
 import { AppButton } from '../../core/widgets/app_button';
 import { AppIconImage } from '../../core/widgets/app_icon_image';
 import { FadeIn } from '../../core/widgets/fade_in';
-import { Icon, type IconName } from '../../core/widgets/icon';
 import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAuth } from '../../services/providers';
+import { CredentialFields, phoneNumber, useCredentials } from '../authentication/credential_fields';
 
 export function ZorovozConnexionScreen({ navigation }: ScreenProps<'ZorovozConnexion'>) {
   const auth = useAuth();
   const isMounted = useMounted();
-  const [nom, setNom] = useState('');
-  const [telephone, setTelephone] = useState('');
-  const [motDePasse, setMotDePasse] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [registration, setRegistration] = useState(false);
+  const credentials = useCredentials();
+  const { registration } = credentials;
 
   const _submit = async () => {
-    const phone = `+237 ${telephone.trim()}`;
+    const phone = phoneNumber(credentials);
     const ok = registration
-      ? await auth.registerZorovoz(nom.trim(), phone, motDePasse)
-      : await auth.loginZorovoz(phone, motDePasse);
+      ? await auth.registerZorovoz(credentials.nom.trim(), phone, credentials.motDePasse)
+      : await auth.loginZorovoz(phone, credentials.motDePasse);
     if (!isMounted()) return;
     if (ok) {
       navigation.replace('ZorovozHome');
@@ -82,53 +76,13 @@ export function ZorovozConnexionScreen({ navigation }: ScreenProps<'ZorovozConne
             </Text>
           </FadeIn>
           <View style={{ height: 28 }} />
-          {registration && (
-            <FadeIn>
-              <_ZorovozTextField
-                value={nom}
-                onChangeText={setNom}
-                hint="Nom complet"
-                icon="person"
-              />
-              <View style={{ height: 16 }} />
-            </FadeIn>
-          )}
-          <FadeIn delayMs={60}>
-            <_ZorovozTextField
-              value={telephone}
-              onChangeText={setTelephone}
-              hint="6XX XX XX XX"
-              icon="phone"
-              keyboardType="phone-pad"
-              prefix="+237 "
-            />
-          </FadeIn>
-          <View style={{ height: 16 }} />
-          <FadeIn delayMs={120}>
-            <_ZorovozTextField
-              value={motDePasse}
-              onChangeText={setMotDePasse}
-              hint="Mot de passe"
-              icon="lock"
-              obscure={passwordHidden}
-              trailing={
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={
-                    passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'
-                  }
-                  hitSlop={8}
-                  onPress={() => setPasswordHidden((hidden) => !hidden)}
-                >
-                  <Icon
-                    name={passwordHidden ? 'visibility-off' : 'visibility'}
-                    size={22}
-                    color={withOpacity(AppColors.surface, 0.5)}
-                  />
-                </Pressable>
-              }
-            />
-          </FadeIn>
+          <CredentialFields
+            credentials={credentials}
+            nameHint="Nom complet"
+            nameIcon="person"
+            passwordEye
+            staggered
+          />
           <View style={{ height: 28 }} />
           <FadeIn delayMs={180}>
             <AppButton
@@ -143,7 +97,7 @@ export function ZorovozConnexionScreen({ navigation }: ScreenProps<'ZorovozConne
           <FadeIn delayMs={220}>
             <Pressable
               accessibilityRole="button"
-              onPress={() => setRegistration((r) => !r)}
+              onPress={credentials.toggleRegistration}
               style={styles.modeLine}
             >
               <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
@@ -160,38 +114,6 @@ export function ZorovozConnexionScreen({ navigation }: ScreenProps<'ZorovozConne
   );
 }
 
-function _ZorovozTextField(props: {
-  value: string;
-  onChangeText: (text: string) => void;
-  hint: string;
-  icon: IconName;
-  obscure?: boolean;
-  keyboardType?: KeyboardTypeOptions;
-  prefix?: string;
-  trailing?: ReactNode;
-}) {
-  const textStyle = AppTextStyles.body(AppColors.surface);
-  return (
-    <View style={styles.field}>
-      <Icon name={props.icon} size={22} color={withOpacity(AppColors.surface, 0.5)} />
-      {props.prefix !== undefined && <Text style={[textStyle, styles.prefix]}>{props.prefix}</Text>}
-      <TextInput
-        value={props.value}
-        onChangeText={props.onChangeText}
-        placeholder={props.hint}
-        accessibilityLabel={props.hint}
-        placeholderTextColor={withOpacity(AppColors.surface, 0.4)}
-        secureTextEntry={props.obscure ?? false}
-        keyboardType={props.keyboardType ?? 'default'}
-        autoCorrect={!props.obscure}
-        autoCapitalize="none"
-        style={[textStyle, styles.input]}
-      />
-      {props.trailing}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   column: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24, alignItems: 'stretch' },
@@ -203,16 +125,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   pillText: { letterSpacing: 2 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    ...AppRadius.all,
-    paddingHorizontal: 18,
-    paddingVertical: 16,
-    gap: 10,
-  },
-  prefix: { marginRight: -8 },
-  input: { flex: 1, minWidth: 0, padding: 0, outlineWidth: 0 },
   modeLine: { alignItems: 'center' },
 });
