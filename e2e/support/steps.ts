@@ -92,3 +92,16 @@ export async function tokenFrom(page: Page, action: () => Promise<void>): Promis
   const { token } = (await (await reply).json()) as { token: string };
   return token;
 }
+
+/** A button of the dialog titled `title` (the page under it may hold a button of the same name). */
+export function dialogButton(page: Page, title: string, name: string): Locator {
+  const button = page.getByRole('button', { name, exact: true });
+  return visible(
+    page
+      .locator('div')
+      .filter({ has: page.getByText(title, { exact: true }) })
+      .filter({ has: button })
+      .last()
+      .getByRole('button', { name, exact: true }),
+  );
+}
