@@ -1,0 +1,14 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { DOUALA } from '../../e2e/support/browser.ts';
+
+/** A phone-sized window in Douala, French first, allowed to read its position: a fresh, empty cache. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Douala',
+    permissions: ['geolocation'],
+    geolocation: DOUALA,
+  });
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildServer } from '../../server/src/app.ts';
+import type { DemoAccounts } from '../../server/src/seed/demo.ts';
+import { watchTraffic, type TrafficSnapshot } from './traffic.ts';
+
+export interface Served {
+  url: string;
+  server: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export interface AppSystem extends Served {
+  demo: DemoAccounts;
+  traffic: { snapshot(): TrafficSnapshot };
+  /** A backend call with the JSON body and bearer token a step needs; throws on a refusal. */
+  call<T>(method: 'GET' | 'POST' | 'PATCH', path: string, options?: { body?: unknown; token?: string }): Promise<T>;
+}
+
+/** The backend on a fresh seeded database, serving the app's web build at `port`. */
+export async function startAppSystem(webDir: string, port: number): Promise<AppSystem> {
+  const folder = await mkdtemp(join(tmpdir(), 'kireva-bench-db-'));
+  const server = await buildServer({
+    databasePath: join(folder, 'kireva.db'),
+    uploadsDir: join(folder, 'uploads'),
+    seed: true,
+    devRoutes: true,
+    webDir,
+    logger: false,
+    rateLimit: { max: 10_000, timeWindow: 60_000 },
+  });
+  const traffic = watchTraffic(server);
+  await server.listen({ port, host: '127.0.0.1' });
+  const demo = server.demoAccounts;
+  if (!demo) throw new Error('The fresh database was not seeded with the demo accounts.');
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    url,
+    server,
+    demo,
+    traffic,
+    async call<T>(method: string, path: string, options: { body?: unknown; token?: string } = {}) {
+      const headers: Record<string, string> = {};
+      if (options.body !== undefined) headers['content-type'] = 'application/json';
+      if (options.token) headers.authorization = `Bearer ${options.token}`;
+      const response = await fetch(url + path, {
+        method,
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+      return (text ? JSON.parse(text) : {}) as T;
+    },
+    async close() {
+      await server.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The skeleton's web build served by the same backend code, so that both pages get the same headers. */
+export async function startSkeletonServer(webDir: string): Promise<Served> {
+  const server = await buildServer({ databasePath: ':memory:', webDir, logger: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.addresses()[0];
+  if (!address) throw new Error('The skeleton server has no address.');
+  return { url: `http://127.0.0.1:${address.port}`, server, close: () => server.close() };
+}

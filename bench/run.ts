@@ -1,0 +1,91 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/browser.ts';
+import { backendUrl, freePort } from '../e2e/support/web_build.ts';
+import { APP_DIR, webSettings } from '../scripts/build_web.mjs';
+import { expoExport, type ExportPlatform } from './lib/exports.ts';
+import { formatTable, type Row } from './lib/results.ts';
+import { startAppSystem, startSkeletonServer, type AppSystem, type Served } from './lib/web_servers.ts';
+import { measurePhoneBundle } from './measure/phone_bundle.ts';
+import { measureStartup } from './measure/startup.ts';
+
+const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
+const SKELETON_DIR = join(BENCH_DIR, 'skeleton');
+
+function log(message: string): void {
+  process.stderr.write(`[bench] ${message}\n`);
+}
+
+async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
+  const start = Date.now();
+  log(`${label}…`);
+  const result = await work();
+  log(`${label}: ${((Date.now() - start) / 1000).toFixed(1)} s`);
+  return result;
+}
+
+async function main(): Promise<number> {
+  const work = await mkdtemp(join(tmpdir(), 'kireva-bench-'));
+  const port = await freePort();
+  const settings = webSettings(backendUrl(port)) as Record<string, string>;
+  const dir = (name: string) => join(work, name);
+  const exportOf = (projectDir: string, name: string, platform: ExportPlatform) =>
+    expoExport({ projectDir, platform, outDir: dir(name), cacheDir: dir(`${name}-cache`), env: settings });
+
+  const rows: Row[] = [];
+  const failures: string[] = [];
+  async function measure(label: string, body: () => Promise<Row[]>): Promise<void> {
+    try {
+      rows.push(...(await timed(label, body)));
+    } catch (error) {
+      failures.push(`${label}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      log(`${label} could not be measured`);
+    }
+  }
+
+  let browser: Browser | undefined;
+  let system: AppSystem | undefined;
+  let skeleton: Served | undefined;
+  try {
+    await timed('web exports', () =>
+      Promise.all([exportOf(APP_DIR, 'app-web', 'web'), exportOf(SKELETON_DIR, 'skeleton-web', 'web')]),
+    );
+    await timed('android exports', () =>
+      Promise.all([exportOf(APP_DIR, 'app-android', 'android'), exportOf(SKELETON_DIR, 'skeleton-android', 'android')]),
+    );
+    await measure('phone bundle', () => measurePhoneBundle(dir('app-android'), dir('skeleton-android')));
+
+    system = await startAppSystem(dir('app-web'), port);
+    skeleton = await startSkeletonServer(dir('skeleton-web'));
+    browser = await launchChromium();
+    const app = { url: system.url, webDir: dir('app-web') };
+    const bare = { url: skeleton.url, webDir: dir('skeleton-web') };
+    const chromium = browser;
+    await measure('start-up and web bundle', () => measureStartup(chromium, app, bare));
+  } finally {
+    await browser?.close();
+    await system?.close();
+    await skeleton?.close();
+    await rm(work, { recursive: true, force: true });
+  }
+
+  const order = (r: Row) => Number.parseInt(r.name, 10);
+  rows.sort((a, b) => order(a) - order(b));
+  process.stdout.write(`${formatTable(rows)}\n`);
+  await writeFile(join(BENCH_DIR, 'results.json'), `${JSON.stringify(rows, null, 2)}\n`);
+  log('results written to bench/results.json');
+  for (const failure of failures) process.stderr.write(`\nNot measured — ${failure}\n`);
+  return failures.length === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`The benchmark could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.exit(1);
+  },
+);
