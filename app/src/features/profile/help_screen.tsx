@@ -10,7 +10,7 @@ import { Icon } from '../../core/widgets/icon';
 import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
-import { openUrl } from '../../platform/url_launcher';
+import { openExternalLink } from '../../services/external_links';
 
 const FAQ: readonly (readonly [string, string])[] = [
   [
@@ -39,13 +39,9 @@ export function HelpScreen({ navigation }: ScreenProps<'Help'>) {
   const isMounted = useMounted();
 
   const _openWhatsapp = async () => {
-    try {
-      await openUrl(SUPPORT_WHATSAPP_URL);
-    } catch {
-      if (!isMounted()) return;
-      hideCurrentSnackBar();
-      showSnackBar({ message: "Impossible d'ouvrir WhatsApp", durationMs: 2000 });
-    }
+    if ((await openExternalLink(SUPPORT_WHATSAPP_URL)) || !isMounted()) return;
+    hideCurrentSnackBar();
+    showSnackBar({ message: "Impossible d'ouvrir WhatsApp", durationMs: 2000 });
   };
 
   return (

@@ -15,7 +15,7 @@ import { useMounted } from '../../lib/use_mounted';
 import type { MenuItem } from '../../models/menu_item';
 import type { Restaurant } from '../../models/restaurant';
 import type { ScreenProps } from '../../navigation/routes';
-import { openUrl } from '../../platform/url_launcher';
+import { openExternalLink } from '../../services/external_links';
 import { FavoritesService } from '../../services/favorites_service';
 import { useCart } from '../../services/providers';
 import { fetchRestaurantDetail } from '../home/catalogue';
@@ -178,7 +178,7 @@ function _Details(props: {
       {siteWeb !== undefined && isWebAddress(siteWeb) && (
         <Pressable
           accessibilityRole="link"
-          onPress={() => void openUrl(siteWeb.trim()).catch(() => undefined)}
+          onPress={() => void openExternalLink(siteWeb.trim())}
           style={styles.facts}
         >
           <Icon name="language" size={16} color={AppColors.orange} />

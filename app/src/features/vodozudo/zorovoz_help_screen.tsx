@@ -9,7 +9,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar'
 import { SUPPORT_WHATSAPP_URL } from '../../config';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
-import { canOpenUrl, openUrl } from '../../platform/url_launcher';
+import { openExternalLink } from '../../services/external_links';
 import { ZorovozPage, zorovozCard, zorovozListPadding } from './zorovoz_page';
 
 interface _Faq {
@@ -49,7 +49,7 @@ export function ZorovozHelpScreen(_props: ScreenProps<'ZorovozHelp'>) {
   const isMounted = useMounted();
 
   const _contacterSupport = async () => {
-    if ((await _openSupportLink()) || !isMounted()) return;
+    if ((await openExternalLink(SUPPORT_WHATSAPP_URL)) || !isMounted()) return;
     hideCurrentSnackBar();
     showSnackBar({ message: "Impossible d'ouvrir WhatsApp", color: AppColors.error });
   };
@@ -98,17 +98,6 @@ export function ZorovozHelpScreen(_props: ScreenProps<'ZorovozHelp'>) {
       </ScrollView>
     </ZorovozPage>
   );
-}
-
-/** Whether the launcher handed the support link to WhatsApp or the browser. */
-async function _openSupportLink(): Promise<boolean> {
-  try {
-    if (!(await canOpenUrl(SUPPORT_WHATSAPP_URL))) return false;
-    await openUrl(SUPPORT_WHATSAPP_URL);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** One question that opens in place on its own; not kept open once the page is left. */
