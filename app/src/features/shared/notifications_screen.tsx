@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { brandRefreshControl } from '../../core/widgets/brand_refresh_control';
 import { Icon } from '../../core/widgets/icon';
 import { toEpochMs } from '../../lib/held_date_time';
 import { useLoad } from '../../lib/use_load';
@@ -82,15 +83,7 @@ export function NotificationsScreen({ navigation, route }: ScreenProps<'Notifica
         )}
         ItemSeparatorComponent={_Gap}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={load}
-            colors={[AppColors.orange]}
-            tintColor={AppColors.orange}
-            progressBackgroundColor={AppColors.surface}
-          />
-        }
+        refreshControl={brandRefreshControl(load)}
       />
     );
   }

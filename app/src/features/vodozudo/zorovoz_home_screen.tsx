@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppIconButton } from '../../core/widgets/app_icon_button';
+import { brandRefreshControl } from '../../core/widgets/brand_refresh_control';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
@@ -21,7 +22,7 @@ import type { AppNavigation, ScreenProps } from '../../navigation/routes';
 import { ApiException } from '../../services/api_client';
 import { useUnreadNotifications } from '../shared/use_unread_notifications';
 import { ZorovozApi, type ZorovozCommande, type ZorovozGains } from './zorovoz_data';
-import { zorovozCard, zorovozRefreshControl } from './zorovoz_page';
+import { zorovozCard } from './zorovoz_page';
 
 const LOAD_FAILED = 'Connexion impossible';
 
@@ -124,7 +125,7 @@ export function ZorovozHomeScreen(_props: ScreenProps<'ZorovozHome'>) {
             />
           </FadeIn>
         )}
-        refreshControl={zorovozRefreshControl(rafraichir)}
+        refreshControl={brandRefreshControl(rafraichir)}
       />
     );
   }

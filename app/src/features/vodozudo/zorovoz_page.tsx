@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement, ReactNode } from 'react';
 import {
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '..
 import { AppButton } from '../../core/widgets/app_button';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { Icon } from '../../core/widgets/icon';
+import { brandRefreshControl } from '../../core/widgets/brand_refresh_control';
 import { LoadingView } from '../../core/widgets/load_states';
 import { useLoad } from '../../lib/use_load';
 import type { AppNavigation } from '../../navigation/routes';
@@ -49,22 +49,6 @@ export function ZorovozPage(props: { title: string; children: ReactNode }) {
   );
 }
 
-/**
- * The brand-orange pull-to-refresh of the driver pages. Its own indicator is never held: the
- * page shows its progress circle in place of the content while the new load runs.
- */
-export function zorovozRefreshControl(onRefresh: () => void): ReactElement<RefreshControlProps> {
-  return (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={onRefresh}
-      colors={[AppColors.orange]}
-      tintColor={AppColors.orange}
-      progressBackgroundColor={AppColors.surface}
-    />
-  );
-}
-
 const LOAD_FAILED = 'Connexion impossible';
 
 /**
@@ -78,7 +62,7 @@ export function ZorovozLoadPage<T>(props: {
 }) {
   const { loading, error, data, reload } = useLoad(props.load, LOAD_FAILED);
   const _rafraichir = () => void reload();
-  const refreshControl = zorovozRefreshControl(_rafraichir);
+  const refreshControl = brandRefreshControl(_rafraichir);
 
   let body: ReactElement;
   if (loading) body = <LoadingView />;
