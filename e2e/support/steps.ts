@@ -93,15 +93,52 @@ export async function tokenFrom(page: Page, action: () => Promise<void>): Promis
   return token;
 }
 
-/** A button of the dialog titled `title` (the page under it may hold a button of the same name). */
+/**
+ * The smallest part of the page that shows `text` and holds `inner`: a sheet or a dialog by its
+ * title (the page under it may hold fields and buttons of the same names).
+ */
+export function around(page: Page, text: string, inner: Locator): Locator {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(text, { exact: true }) })
+    .filter({ has: inner })
+    .last();
+}
+
+/** A button of the dialog titled `title`. */
 export function dialogButton(page: Page, title: string, name: string): Locator {
   const button = page.getByRole('button', { name, exact: true });
-  return visible(
-    page
-      .locator('div')
-      .filter({ has: page.getByText(title, { exact: true }) })
-      .filter({ has: button })
-      .last()
-      .getByRole('button', { name, exact: true }),
-  );
+  return visible(around(page, title, button).getByRole('button', { name, exact: true }));
+}
+
+/** From the driver home: the profile's sign-out, confirmed; the shared sign-in screen is left. */
+export async function signOutDriver(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Mon profil' })).click();
+  await visible(page.getByText('Déconnexion', { exact: true })).click();
+  await dialogButton(page, 'Se déconnecter ?', 'Déconnexion').click();
+  await waitForSharedSignIn(page);
+}
+
+export async function waitForSharedSignIn(page: Page): Promise<void> {
+  await visible(page.getByText('Connectez-vous pour commander vos plats préférés.')).waitFor();
+}
+
+/**
+ * The shared sign-in screen, the way a user reaches it: the demo driver signs in and out (the
+ * app opens on the driver's sign-in).
+ */
+export async function openSharedSignIn(page: Page, system: System): Promise<void> {
+  await openDriverSignIn(page, system);
+  await signInDriver(page, system.demo.zorovoz.telephone, system.demo.zorovoz.motDePasse);
+  await waitForDriverHome(page);
+  await signOutDriver(page);
+}
+
+/** The restaurant's sheet of the shared sign-in screen, signed in. */
+export async function signInRestaurant(page: Page, telephone: string, password: string) {
+  await visible(page.getByRole('button', { name: 'Restaurant', exact: true })).click();
+  const sheet = around(page, 'Espace Restaurant', page.getByPlaceholder('Mot de passe'));
+  await sheet.getByPlaceholder('6XX XX XX XX').fill(localPart(telephone));
+  await sheet.getByPlaceholder('Mot de passe').fill(password);
+  await sheet.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
