@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, AppRadius, AppTextStyles, withOpacity, withWeight } from '../../core/theme';
+import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppIconImage } from '../../core/widgets/app_icon_image';
 import { FadeIn } from '../../core/widgets/fade_in';
@@ -21,7 +21,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import type { AppRole } from '../../services/app_role';
 import type { AuthProvider } from '../../services/auth_provider';
 import { useAuth } from '../../services/providers';
-import { CredentialFields, phoneNumber, useCredentials } from './credential_fields';
+import { CredentialFields, SignInForm, phoneNumber, useCredentials } from './credential_fields';
 
 const GUEST_NAME = 'Talio';
 
@@ -59,12 +59,6 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
     else showFailure(auth);
   };
 
-  const buttonLabel = auth.isLoading
-    ? 'Patientez…'
-    : registration
-      ? 'Créer mon compte'
-      : 'Se connecter';
-
   return (
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingView
@@ -76,49 +70,12 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
             <AppIconImage asset="client" size={130} />
           </FadeIn>
           <View style={{ height: 28 }} />
-          <FadeIn>
-            <Text accessibilityRole="header" style={AppTextStyles.title(AppColors.white, 24)}>
-              {registration ? 'Créer un compte' : 'Connexion'}
-            </Text>
-          </FadeIn>
-          <View style={{ height: 6 }} />
-          <FadeIn>
-            <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
-              Connectez-vous pour commander vos plats préférés.
-            </Text>
-          </FadeIn>
-          <View style={{ height: 28 }} />
-          <CredentialFields
+          <SignInForm
             credentials={credentials}
-            nameHint="Nom complet"
-            passwordEye
-            staggered
+            subtitle="Connectez-vous pour commander vos plats préférés."
+            isLoading={auth.isLoading}
+            onSubmit={() => void _submit()}
           />
-          <View style={{ height: 28 }} />
-          <FadeIn delayMs={180}>
-            <AppButton
-              label={buttonLabel}
-              onPress={auth.isLoading ? undefined : () => void _submit()}
-              paddingHorizontal={0}
-              paddingVertical={16}
-              stretch
-            />
-          </FadeIn>
-          <View style={{ height: 18 }} />
-          <FadeIn delayMs={220}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={credentials.toggleRegistration}
-              style={styles.centred}
-            >
-              <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
-                {registration ? 'Déjà un compte ? ' : 'Pas encore de compte ? '}
-                <Text style={withWeight(AppTextStyles.body(AppColors.orange), 600)}>
-                  {registration ? 'Se connecter' : 'Créer un compte'}
-                </Text>
-              </Text>
-            </Pressable>
-          </FadeIn>
           <View style={{ height: 14 }} />
           <FadeIn delayMs={260}>
             <Pressable accessibilityRole="button" onPress={_goToGuestHome} style={styles.centred}>

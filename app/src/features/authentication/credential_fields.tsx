@@ -8,7 +8,8 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
+import { AppColors, AppRadius, AppTextStyles, withOpacity, withWeight } from '../../core/theme';
+import { AppButton } from '../../core/widgets/app_button';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
 
@@ -115,6 +116,73 @@ export function CredentialFields(props: {
   );
 }
 
+/**
+ * The body of both sign-in pages: heading, sub-heading, fields, main button and the line that
+ * switches between signing in and creating an account. The button waits without action while
+ * the session works.
+ */
+export function SignInForm(props: {
+  credentials: Credentials;
+  subtitle: string;
+  nameIcon?: IconName;
+  isLoading: boolean;
+  onSubmit: () => void;
+}) {
+  const { credentials } = props;
+  const { registration } = credentials;
+  const buttonLabel = props.isLoading
+    ? 'Patientez…'
+    : registration
+      ? 'Créer mon compte'
+      : 'Se connecter';
+  return (
+    <>
+      <FadeIn>
+        <Text accessibilityRole="header" style={AppTextStyles.title(AppColors.white, 24)}>
+          {registration ? 'Créer un compte' : 'Connexion'}
+        </Text>
+      </FadeIn>
+      <View style={{ height: 6 }} />
+      <FadeIn>
+        <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>{props.subtitle}</Text>
+      </FadeIn>
+      <View style={{ height: 28 }} />
+      <CredentialFields
+        credentials={credentials}
+        nameHint="Nom complet"
+        nameIcon={props.nameIcon}
+        passwordEye
+        staggered
+      />
+      <View style={{ height: 28 }} />
+      <FadeIn delayMs={180}>
+        <AppButton
+          label={buttonLabel}
+          onPress={props.isLoading ? undefined : props.onSubmit}
+          paddingHorizontal={0}
+          paddingVertical={16}
+          stretch
+        />
+      </FadeIn>
+      <View style={{ height: 18 }} />
+      <FadeIn delayMs={220}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={credentials.toggleRegistration}
+          style={styles.modeLine}
+        >
+          <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
+            {registration ? 'Déjà un compte ? ' : 'Pas encore de compte ? '}
+            <Text style={withWeight(AppTextStyles.body(AppColors.orange), 600)}>
+              {registration ? 'Se connecter' : 'Créer un compte'}
+            </Text>
+          </Text>
+        </Pressable>
+      </FadeIn>
+    </>
+  );
+}
+
 /** A white rounded input row: leading icon, optional fixed prefix, optional trailing button. */
 export function AuthTextField(props: {
   value: string;
@@ -150,6 +218,7 @@ export function AuthTextField(props: {
 
 const styles = StyleSheet.create({
   rows: { gap: 16 },
+  modeLine: { alignItems: 'center' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,23 +1,14 @@
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, AppRadius, AppTextStyles, withOpacity, withWeight } from '../../core/theme';
-import { AppButton } from '../../core/widgets/app_button';
+import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppIconImage } from '../../core/widgets/app_icon_image';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAuth } from '../../services/providers';
-import { CredentialFields, phoneNumber, useCredentials } from '../authentication/credential_fields';
+import { SignInForm, phoneNumber, useCredentials } from '../authentication/credential_fields';
 
 export function ZorovozConnexionScreen({ navigation }: ScreenProps<'ZorovozConnexion'>) {
   const auth = useAuth();
@@ -39,12 +30,6 @@ export function ZorovozConnexionScreen({ navigation }: ScreenProps<'ZorovozConne
     showSnackBar({ message: auth.error ?? 'Une erreur est survenue' });
   };
 
-  const buttonLabel = auth.isLoading
-    ? 'Patientez…'
-    : registration
-      ? 'Créer mon compte'
-      : 'Se connecter';
-
   return (
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingView
@@ -64,50 +49,13 @@ export function ZorovozConnexionScreen({ navigation }: ScreenProps<'ZorovozConne
             </View>
           </FadeIn>
           <View style={{ height: 28 }} />
-          <FadeIn>
-            <Text accessibilityRole="header" style={AppTextStyles.title(AppColors.white, 24)}>
-              {registration ? 'Créer un compte' : 'Connexion'}
-            </Text>
-          </FadeIn>
-          <View style={{ height: 6 }} />
-          <FadeIn>
-            <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
-              Connectez-vous pour prendre vos courses du jour.
-            </Text>
-          </FadeIn>
-          <View style={{ height: 28 }} />
-          <CredentialFields
+          <SignInForm
             credentials={credentials}
-            nameHint="Nom complet"
+            subtitle="Connectez-vous pour prendre vos courses du jour."
             nameIcon="person"
-            passwordEye
-            staggered
+            isLoading={auth.isLoading}
+            onSubmit={() => void _submit()}
           />
-          <View style={{ height: 28 }} />
-          <FadeIn delayMs={180}>
-            <AppButton
-              label={buttonLabel}
-              onPress={auth.isLoading ? undefined : () => void _submit()}
-              paddingHorizontal={0}
-              paddingVertical={16}
-              stretch
-            />
-          </FadeIn>
-          <View style={{ height: 18 }} />
-          <FadeIn delayMs={220}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={credentials.toggleRegistration}
-              style={styles.modeLine}
-            >
-              <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
-                {registration ? 'Déjà un compte ? ' : 'Pas encore de compte ? '}
-                <Text style={withWeight(AppTextStyles.body(AppColors.orange), 600)}>
-                  {registration ? 'Se connecter' : 'Créer un compte'}
-                </Text>
-              </Text>
-            </Pressable>
-          </FadeIn>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -125,5 +73,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   pillText: { letterSpacing: 2 },
-  modeLine: { alignItems: 'center' },
 });
