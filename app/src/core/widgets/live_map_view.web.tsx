@@ -1,5 +1,5 @@
 import type { FeatureCollection } from 'geojson';
-import { Map as MapLibreMap, type GeoJSONSource } from 'maplibre-gl';
+import { Map as MapLibreMap, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,6 +18,12 @@ import {
 } from './live_map_model';
 
 const REFIT_MS = 300;
+
+/*
+ * The library looks for its worker beside the script that loaded it, which the bundler
+ * renames; the app serves the library's own worker file at the site's root instead.
+ */
+setWorkerUrl('/maplibre-gl-worker.mjs');
 const NO_LINE: FeatureCollection = { type: 'FeatureCollection', features: [] };
 
 /** A camera frame: a fresh object each time, so that the markers follow every move. */
