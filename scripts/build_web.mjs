@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve as resolvePath } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -50,8 +50,35 @@ export function buildWeb({ outDir, settings, cacheDir, quiet = false, onChild })
     child.stderr?.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`The web export failed (${signal ?? `exit ${code}`}).\n${output}`));
+      if (code !== 0) {
+        reject(new Error(`The web export failed (${signal ?? `exit ${code}`}).\n${output}`));
+        return;
+      }
+      copyMapWorker(outDir);
+      resolve();
     });
+  });
+}
+
+/**
+ * maplibre-gl starts its worker from a file beside the script that loaded it, a name the
+ * bundler changes; the map binding asks for the library's own worker at the site's root.
+ */
+function copyMapWorker(outDir) {
+  const appRequire = createRequire(join(APP_DIR, 'package.json'));
+  const worker = join(
+    dirname(appRequire.resolve('maplibre-gl/package.json')),
+    'dist',
+    'maplibre-gl-worker.mjs',
+  );
+  copyFileSync(worker, join(outDir, 'maplibre-gl-worker.mjs'));
+}
+
+// `node scripts/build_web.mjs [outDir]`: the web export with the settings of the environment.
+if (process.argv[1] && resolvePath(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const outDir = resolvePath(process.argv[2] ?? join(APP_DIR, 'dist'));
+  buildWeb({ outDir, settings: {} }).catch((error) => {
+    console.error(error.message);
+    process.exitCode = 1;
   });
 }
