@@ -1,7 +1,7 @@
 import type { System } from './system.ts';
 
-/** An order as the backend's driver routes send it. */
-export interface DriverOrder {
+/** An order as the backend sends it (the keys the flows read). */
+export interface OrderReply {
   id: string;
   statut: string;
   adresseLivraison: string;
@@ -9,6 +9,7 @@ export interface DriverOrder {
   total: number;
   latitude: number | null;
   longitude: number | null;
+  createdAt: string;
   updatedAt: string;
   restaurant: { nom: string; adresse: string };
 }
@@ -20,8 +21,8 @@ export interface DriverOrder {
 export async function placeWaitingOrder(
   system: System,
   where: { adresseLivraison: string; latitude?: number; longitude?: number },
-): Promise<DriverOrder> {
-  const { commande } = await system.call<{ commande: DriverOrder }>('POST', '/dev/orders', {
+): Promise<OrderReply> {
+  const { commande } = await system.call<{ commande: OrderReply }>('POST', '/dev/orders', {
     body: where,
   });
   return commande;
@@ -32,12 +33,12 @@ export async function deliverAndConfirm(
   system: System,
   driverToken: string,
   orderId: string,
-): Promise<DriverOrder> {
+): Promise<OrderReply> {
   const auth = { token: driverToken, body: {} };
   await system.call('POST', `/api/zorovoz/commandes/${orderId}/accepter`, auth);
   await system.call('POST', `/api/zorovoz/commandes/${orderId}/livrer`, auth);
   await system.call('POST', `/dev/orders/${orderId}/confirm`, { body: {} });
-  const { commandes } = await system.call<{ commandes: DriverOrder[] }>(
+  const { commandes } = await system.call<{ commandes: OrderReply[] }>(
     'GET',
     '/api/zorovoz/commandes?statut=LIVREE',
     { token: driverToken },

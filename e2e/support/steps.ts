@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { Locator, Page, Response } from 'playwright-core';
 
 import type { System } from './system.ts';
@@ -66,20 +67,29 @@ export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
+/** Retries `check` until it passes, or rethrows its last failure after `timeoutMs`. */
+export async function eventually(check: () => Promise<void>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (failure) {
+      if (Date.now() > deadline) throw failure;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Waits until exactly `count` of the locator's elements are shown. */
 export async function waitForCount(
   locator: Locator,
   count: number,
   timeoutMs = 10_000,
 ): Promise<void> {
-  const shown = visible(locator);
-  const deadline = Date.now() + timeoutMs;
-  while ((await shown.count()) !== count) {
-    if (Date.now() > deadline) {
-      throw new Error(`${locator}: ${await shown.count()} shown, ${count} expected`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await eventually(async () => {
+    assert.equal(await visible(locator).count(), count, `${locator}: shown`);
+  }, timeoutMs);
 }
 
 /** The bearer token that the app receives from the sign-in or sign-up `action` triggers. */
