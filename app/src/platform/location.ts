@@ -68,8 +68,12 @@ export async function requestPermission(): Promise<LocationPermission> {
   return { granted, canAskAgain };
 }
 
+// In a browser, expo-location asks with `maximumAge: Infinity`, which answers the first fix of
+// the page forever; a reading must be a fresh one (phones ignore the key).
+const FRESH_FIX: Location.LocationOptions & { maximumAge: number } = { maximumAge: 0 };
+
 export async function getCurrentPosition(): Promise<GeoPoint> {
-  const { coords } = await Location.getCurrentPositionAsync();
+  const { coords } = await Location.getCurrentPositionAsync(FRESH_FIX);
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
