@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,8 +9,19 @@ import { backendUrl, freePort } from '../e2e/support/web_build.ts';
 import { APP_DIR, webSettings } from '../scripts/build_web.mjs';
 import { expoExport, type ExportPlatform } from './lib/exports.ts';
 import { formatTable, type Row } from './lib/results.ts';
-import { startAppSystem, startSkeletonServer, type AppSystem, type Served } from './lib/web_servers.ts';
+import {
+  startAppSystem,
+  startSkeletonServer,
+  type AppSystem,
+  type Served,
+} from './lib/web_servers.ts';
+import type { LoadData } from './lib/load_data.ts';
+import { startServerProcess } from './lib/server_process.ts';
+import { CONTENTION_DRIVERS, measureContention } from './measure/contention.ts';
+import { measureDriverSession } from './measure/driver_session.ts';
+import { measureLongList } from './measure/long_list.ts';
 import { measurePhoneBundle } from './measure/phone_bundle.ts';
+import { measureThroughput } from './measure/throughput.ts';
 import { measureStartup } from './measure/startup.ts';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
@@ -31,10 +42,16 @@ async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
 async function main(): Promise<number> {
   const work = await mkdtemp(join(tmpdir(), 'kireva-bench-'));
   const port = await freePort();
-  const settings = webSettings(backendUrl(port)) as Record<string, string>;
+  const settings: Record<string, string> = { ...webSettings(backendUrl(port)) };
   const dir = (name: string) => join(work, name);
   const exportOf = (projectDir: string, name: string, platform: ExportPlatform) =>
-    expoExport({ projectDir, platform, outDir: dir(name), cacheDir: dir(`${name}-cache`), env: settings });
+    expoExport({
+      projectDir,
+      platform,
+      outDir: dir(name),
+      cacheDir: dir(`${name}-cache`),
+      env: settings,
+    });
 
   const rows: Row[] = [];
   const failures: string[] = [];
@@ -42,7 +59,9 @@ async function main(): Promise<number> {
     try {
       rows.push(...(await timed(label, body)));
     } catch (error) {
-      failures.push(`${label}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      failures.push(
+        `${label}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
       log(`${label} could not be measured`);
     }
   }
@@ -52,12 +71,20 @@ async function main(): Promise<number> {
   let skeleton: Served | undefined;
   try {
     await timed('web exports', () =>
-      Promise.all([exportOf(APP_DIR, 'app-web', 'web'), exportOf(SKELETON_DIR, 'skeleton-web', 'web')]),
+      Promise.all([
+        exportOf(APP_DIR, 'app-web', 'web'),
+        exportOf(SKELETON_DIR, 'skeleton-web', 'web'),
+      ]),
     );
     await timed('android exports', () =>
-      Promise.all([exportOf(APP_DIR, 'app-android', 'android'), exportOf(SKELETON_DIR, 'skeleton-android', 'android')]),
+      Promise.all([
+        exportOf(APP_DIR, 'app-android', 'android'),
+        exportOf(SKELETON_DIR, 'skeleton-android', 'android'),
+      ]),
     );
-    await measure('phone bundle', () => measurePhoneBundle(dir('app-android'), dir('skeleton-android')));
+    await measure('phone bundle', () =>
+      measurePhoneBundle(dir('app-android'), dir('skeleton-android')),
+    );
 
     system = await startAppSystem(dir('app-web'), port);
     skeleton = await startSkeletonServer(dir('skeleton-web'));
@@ -66,10 +93,48 @@ async function main(): Promise<number> {
     const bare = { url: skeleton.url, webDir: dir('skeleton-web') };
     const chromium = browser;
     await measure('start-up and web bundle', () => measureStartup(chromium, app, bare));
+    const appSystem = system;
+    // Before the long list: the unread poll downloads the whole list, so 2,000 notifications
+    // would weigh on the driver's data figures.
+    await measure('driver session', () => measureDriverSession(chromium, appSystem));
+    await measure('long list', () => measureLongList(chromium, appSystem, bare));
   } finally {
     await browser?.close();
     await system?.close();
     await skeleton?.close();
+  }
+
+  try {
+    const dataDir = dir('load-db');
+    await mkdir(dataDir, { recursive: true });
+    const backend = await timed('backend with 10,000 orders and 200 restaurants', () =>
+      startServerProcess<{ load: LoadData }>({
+        BENCH_SERVER: 'backend',
+        BENCH_DATA_DIR: dataDir,
+        BENCH_DRIVERS: String(CONTENTION_DRIVERS),
+      }),
+    );
+    try {
+      const token = backend.ready.load.drivers[0]!.token;
+      await measure('backend throughput', () =>
+        measureThroughput(backend, work, [
+          {
+            label: 'GET /api/zorovoz/commandes/disponibles',
+            path: '/api/zorovoz/commandes/disponibles',
+            token,
+          },
+          { label: 'GET /api/restaurants', path: '/api/restaurants' },
+        ]),
+      );
+      await measure('contention', () => measureContention(backend, join(dataDir, 'kireva.db')));
+    } finally {
+      await backend.stop();
+    }
+  } catch (error) {
+    failures.push(
+      `backend under load: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+  } finally {
     await rm(work, { recursive: true, force: true });
   }
 
@@ -85,7 +150,9 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    process.stderr.write(`The benchmark could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.stderr.write(
+      `The benchmark could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
     process.exit(1);
   },
 );

@@ -25,7 +25,13 @@ export function expoExport(options: {
       [cli, 'export', '--platform', options.platform, '--output-dir', options.outDir],
       {
         cwd: options.projectDir,
-        env: { ...process.env, ...options.env, TMPDIR: options.cacheDir, EXPO_OFFLINE: '1', CI: '1' },
+        env: {
+          ...process.env,
+          ...options.env,
+          TMPDIR: options.cacheDir,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -35,7 +41,12 @@ export function expoExport(options: {
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       if (code === 0) resolve();
-      else reject(new Error(`expo export --platform ${options.platform} in ${options.projectDir} failed (${signal ?? `exit ${code}`}).\n${output}`));
+      else
+        reject(
+          new Error(
+            `expo export --platform ${options.platform} in ${options.projectDir} failed (${signal ?? `exit ${code}`}).\n${output}`,
+          ),
+        );
     });
   });
 }
@@ -44,6 +55,7 @@ export function expoExport(options: {
 export function hermesBundle(outDir: string): string {
   const folder = join(outDir, '_expo', 'static', 'js', 'android');
   const found = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
-  if (found.length !== 1) throw new Error(`Expected one .hbc file in ${folder}, found ${found.length}.`);
+  if (found.length !== 1)
+    throw new Error(`Expected one .hbc file in ${folder}, found ${found.length}.`);
   return join(folder, found[0]!);
 }

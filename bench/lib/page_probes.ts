@@ -25,12 +25,18 @@ declare global {
   }
 }
 
-const PROBE_SCRIPT = readFileSync(fileURLToPath(new URL('./page_probes.browser.js', import.meta.url)), 'utf8')
+const PROBE_SCRIPT = readFileSync(
+  fileURLToPath(new URL('./page_probes.browser.js', import.meta.url)),
+  'utf8',
+)
   .replace(/^\s*\/\/.*$/gm, '')
   .trim()
   .replace(/;$/, '');
 
-export async function addProbes(context: BrowserContext, probes: Record<string, Probe>): Promise<void> {
+export async function addProbes(
+  context: BrowserContext,
+  probes: Record<string, Probe>,
+): Promise<void> {
   await context.addInitScript({ content: `(${PROBE_SCRIPT})(${JSON.stringify(probes)});` });
 }
 
@@ -38,8 +44,14 @@ export async function armProbe(page: Page, name: string, probe: Probe): Promise<
   await page.evaluate(([n, p]) => window.__benchArm(n, p), [name, probe] as const);
 }
 
-export async function probeTimes(page: Page, name: string, timeoutMs = 20_000): Promise<ProbeTimes> {
-  const handle = await page.waitForFunction((n) => window.__benchTimes?.[n], name, { timeout: timeoutMs });
+export async function probeTimes(
+  page: Page,
+  name: string,
+  timeoutMs = 20_000,
+): Promise<ProbeTimes> {
+  const handle = await page.waitForFunction((n) => window.__benchTimes?.[n], name, {
+    timeout: timeoutMs,
+  });
   return (await handle.jsonValue()) as ProbeTimes;
 }
 
@@ -54,19 +66,4 @@ export async function heapAfterCollection(page: Page): Promise<number> {
   } finally {
     await session.detach();
   }
-}
-
-/** responseEnd of the last completed fetch whose address holds `fragment`. */
-export async function replyEnd(page: Page, fragment: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (f) => {
-      const entries = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes(f)) as PerformanceResourceTiming[];
-      const last = entries[entries.length - 1];
-      return last && last.responseEnd > 0 ? last.responseEnd : null;
-    },
-    fragment,
-  );
-  return (await handle.jsonValue()) as number;
 }

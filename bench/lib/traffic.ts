@@ -18,7 +18,8 @@ function kindOf(method: string, url: string): Kind | undefined {
   const path = url.split('?')[0] ?? '';
   if (path.startsWith('/route/v1/driving/')) return 'routeRequests';
   if (path.startsWith('/tiles/')) return 'tileRequests';
-  if (method === 'PATCH' && /^\/api\/zorovoz\/commandes\/[^/]+\/position$/.test(path)) return 'positionReports';
+  if (method === 'PATCH' && /^\/api\/zorovoz\/commandes\/[^/]+\/position$/.test(path))
+    return 'positionReports';
   if (method === 'GET' && path === '/api/zorovoz/notifications') return 'unreadPolls';
   return undefined;
 }
@@ -28,7 +29,12 @@ function kindOf(method: string, url: string): Kind | undefined {
  * attached before the server listens.
  */
 export function watchTraffic(server: FastifyInstance): { snapshot(): TrafficSnapshot } {
-  const counts: Record<Kind, number> = { routeRequests: 0, positionReports: 0, unreadPolls: 0, tileRequests: 0 };
+  const counts: Record<Kind, number> = {
+    routeRequests: 0,
+    positionReports: 0,
+    unreadPolls: 0,
+    tileRequests: 0,
+  };
   let tileBytes = 0;
   const open = new Set<Socket>();
   let closedRead = 0;
@@ -64,5 +70,7 @@ export function watchTraffic(server: FastifyInstance): { snapshot(): TrafficSnap
 
 export function difference(after: TrafficSnapshot, before: TrafficSnapshot): TrafficSnapshot {
   const keys = Object.keys(after) as (keyof TrafficSnapshot)[];
-  return Object.fromEntries(keys.map((k) => [k, after[k] - before[k]])) as unknown as TrafficSnapshot;
+  return Object.fromEntries(
+    keys.map((k) => [k, after[k] - before[k]]),
+  ) as unknown as TrafficSnapshot;
 }

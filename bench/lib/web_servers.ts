@@ -17,7 +17,11 @@ export interface AppSystem extends Served {
   demo: DemoAccounts;
   traffic: { snapshot(): TrafficSnapshot };
   /** A backend call with the JSON body and bearer token a step needs; throws on a refusal. */
-  call<T>(method: 'GET' | 'POST' | 'PATCH', path: string, options?: { body?: unknown; token?: string }): Promise<T>;
+  call<T>(
+    method: 'GET' | 'POST' | 'PATCH',
+    path: string,
+    options?: { body?: unknown; token?: string },
+  ): Promise<T>;
 }
 
 /** The backend on a fresh seeded database, serving the app's web build at `port`. */

@@ -3,8 +3,13 @@ import { stat } from 'node:fs/promises';
 import { hermesBundle } from '../lib/exports.ts';
 import { row, type Row } from '../lib/results.ts';
 
-export async function measurePhoneBundle(appAndroidDir: string, skeletonAndroidDir: string): Promise<Row[]> {
+export async function measurePhoneBundle(
+  appAndroidDir: string,
+  skeletonAndroidDir: string,
+): Promise<Row[]> {
   const ours = (await stat(hermesBundle(appAndroidDir))).size;
   const theirs = (await stat(hermesBundle(skeletonAndroidDir))).size;
-  return [row('2. Android Hermes bytecode (bytes)', ours, theirs, { kind: 'ratioAtMost', limit: 2 })];
+  return [
+    row('2. Android Hermes bytecode (bytes)', ours, theirs, { kind: 'ratioAtMost', limit: 2 }),
+  ];
 }

@@ -23,7 +23,11 @@ interface Load {
   scripts: string[];
 }
 
-async function coldLoad(browser: Browser, url: string, probes: Record<string, Probe>): Promise<Load> {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  probes: Record<string, Probe>,
+): Promise<Load> {
   const context = await phoneContext(browser);
   try {
     await addProbes(context, probes);
@@ -31,12 +35,15 @@ async function coldLoad(browser: Browser, url: string, probes: Record<string, Pr
     const scripts: string[] = [];
     let firstShown = false;
     page.on('request', (request) => {
-      if (!firstShown && request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+      if (!firstShown && request.resourceType() === 'script')
+        scripts.push(new URL(request.url()).pathname);
     });
     await page.goto(url);
     const first = await probeTimes(page, 'first');
     firstShown = true;
-    const handOver = probes.signIn ? (await probeTimes(page, 'signIn')).painted - first.painted : null;
+    const handOver = probes.signIn
+      ? (await probeTimes(page, 'signIn')).painted - first.painted
+      : null;
     return { firstPaint: first.painted, handOver, scripts };
   } finally {
     await context.close();
@@ -44,7 +51,10 @@ async function coldLoad(browser: Browser, url: string, probes: Record<string, Pr
 }
 
 /** Gzip bytes of the scripts loaded before the first screen, and of those among them that hold the map library. */
-async function firstLoadBytes(webDir: string, scripts: string[]): Promise<{ total: number; map: number }> {
+async function firstLoadBytes(
+  webDir: string,
+  scripts: string[],
+): Promise<{ total: number; map: number }> {
   let total = 0;
   let map = 0;
   for (const path of new Set(scripts)) {
@@ -71,8 +81,14 @@ export async function measureStartup(
   const appBytes = await firstLoadBytes(app.webDir, ours[0]!.scripts);
   const skeletonBytes = await firstLoadBytes(skeleton.webDir, theirs[0]!.scripts);
   return [
-    row('1. Web JS before the first screen (gzip bytes)', appBytes.total, skeletonBytes.total, { kind: 'ratioAtMost', limit: 1.6 }),
-    row('1. Map library in the first load (gzip bytes)', appBytes.map, null, { kind: 'atMost', limit: 0 }),
+    row('1. Web JS before the first screen (gzip bytes)', appBytes.total, skeletonBytes.total, {
+      kind: 'ratioAtMost',
+      limit: 1.6,
+    }),
+    row('1. Map library in the first load (gzip bytes)', appBytes.map, null, {
+      kind: 'atMost',
+      limit: 0,
+    }),
     row(
       `3. First paint of the splash (ms, median of ${COLD_LOADS} cold loads)`,
       median(ours.map((l) => l.firstPaint)),

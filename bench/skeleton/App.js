@@ -9,7 +9,9 @@ import { MD3DarkTheme, PaperProvider, Text } from 'react-native-paper';
 const Stack = createNativeStackNavigator();
 
 function wantsList() {
-  return Platform.OS === 'web' && typeof location !== 'undefined' && location.search.includes('list');
+  return (
+    Platform.OS === 'web' && typeof location !== 'undefined' && location.search.includes('list')
+  );
 }
 
 function Row({ item }) {

@@ -1,0 +1,137 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { signInDriver, waitForDriverHome } from '../../e2e/support/steps.ts';
+import { phoneContext } from '../lib/browser.ts';
+import {
+  addProbes,
+  armProbe,
+  heapAfterCollection,
+  probeTimes,
+  type Probe,
+} from '../lib/page_probes.ts';
+import { median, row, type Row } from '../lib/results.ts';
+import type { AppSystem } from '../lib/web_servers.ts';
+
+const NOTIFICATIONS = 2000;
+const RUNS = 5;
+const CARD: Probe = { textPrefix: 'Course Bench' };
+const SKELETON_LIST_FILE = 'bench-notifications.json';
+
+interface Sample {
+  replyToCard: number;
+  heap: number;
+}
+
+/** The driver's notification list grows to NOTIFICATIONS; returns the list exactly as the backend answers it. */
+async function seedNotifications(system: AppSystem): Promise<string> {
+  const driver = system.demo.zorovoz;
+  const pending = Array.from({ length: NOTIFICATIONS }, (_, i) => i);
+  const worker = async () => {
+    for (let i = pending.shift(); i !== undefined; i = pending.shift()) {
+      await system.call('POST', '/dev/notifications', {
+        body: {
+          role: 'zorovoz',
+          telephone: driver.telephone,
+          titre: `Course Bench ${String(i + 1).padStart(4, '0')}`,
+          corps: `Une commande de Chez Maman Ngono attend un livreur (gain ${500 + (i % 5) * 250} FCFA).`,
+          type: 'COURSE_DISPONIBLE',
+        },
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
+  const { token } = await system.call<{ token: string }>('POST', '/api/auth/zorovoz/login', {
+    body: { telephone: driver.telephone, motDePasse: driver.motDePasse },
+  });
+  const response = await fetch(`${system.url}/api/zorovoz/notifications`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return response.text();
+}
+
+/** responseEnd of the last reply from `fragment` that ended before `before`. */
+function replyEndBefore(page: Page, fragment: string, before: number): Promise<number> {
+  return page.evaluate(
+    ([f, b]) => {
+      const ends = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(f))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .filter((end) => end > 0 && end <= b);
+      if (ends.length === 0) throw new Error(`No reply from ${f} before the first card.`);
+      return Math.max(...ends);
+    },
+    [fragment, before] as const,
+  );
+}
+
+async function appSamples(browser: Browser, system: AppSystem): Promise<Sample[]> {
+  const context = await phoneContext(browser);
+  try {
+    await addProbes(context, {});
+    const page = await context.newPage();
+    await page.goto(system.url);
+    await page.getByRole('heading', { name: 'Connexion' }).waitFor();
+    await signInDriver(page, system.demo.zorovoz.telephone, system.demo.zorovoz.motDePasse);
+    await waitForDriverHome(page);
+    const samples: Sample[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.evaluate(() => performance.clearResourceTimings());
+      await armProbe(page, 'card', CARD);
+      await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+      const card = await probeTimes(page, 'card');
+      const reply = await replyEndBefore(page, '/api/zorovoz/notifications', card.shown);
+      samples.push({ replyToCard: card.painted - reply, heap: await heapAfterCollection(page) });
+      await page.getByRole('button', { name: 'Retour', exact: true }).click();
+      await waitForDriverHome(page);
+    }
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
+
+async function skeletonSamples(browser: Browser, url: string): Promise<Sample[]> {
+  const samples: Sample[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await phoneContext(browser);
+    try {
+      await addProbes(context, { card: CARD });
+      const page = await context.newPage();
+      await page.goto(`${url}/?list`);
+      const card = await probeTimes(page, 'card');
+      const reply = await replyEndBefore(page, SKELETON_LIST_FILE, card.shown);
+      samples.push({ replyToCard: card.painted - reply, heap: await heapAfterCollection(page) });
+    } finally {
+      await context.close();
+    }
+  }
+  return samples;
+}
+
+/** The notifications screen with NOTIFICATIONS entries against the skeleton's bare FlatList of the same reply. */
+export async function measureLongList(
+  browser: Browser,
+  system: AppSystem,
+  skeleton: { url: string; webDir: string },
+): Promise<Row[]> {
+  await writeFile(join(skeleton.webDir, SKELETON_LIST_FILE), await seedNotifications(system));
+  const ours = await appSamples(browser, system);
+  const theirs = await skeletonSamples(browser, skeleton.url);
+  return [
+    row(
+      `4. ${NOTIFICATIONS} notifications: reply to first card (ms, median of ${RUNS})`,
+      median(ours.map((s) => s.replyToCard)),
+      median(theirs.map((s) => s.replyToCard)),
+      { kind: 'ratioAtMost', limit: 1.5 },
+    ),
+    row(
+      `4. ${NOTIFICATIONS} notifications: JS heap (MB)`,
+      median(ours.map((s) => s.heap)) / 2 ** 20,
+      median(theirs.map((s) => s.heap)) / 2 ** 20,
+      { kind: 'ratioAtMost', limit: 1.5 },
+    ),
+  ];
+}
