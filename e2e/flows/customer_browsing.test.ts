@@ -7,6 +7,7 @@ import {
   openSharedSignIn,
   signInRestaurant,
   visible,
+  waitForDashboard,
 } from '../support/steps.ts';
 
 interface MenuItem {
@@ -95,11 +96,6 @@ flow('a restaurant signs in through its sheet', async ({ page, system }) => {
   const { telephone, motDePasse, nom } = system.demo.restaurant;
   await openSharedSignIn(page, system);
   await signInRestaurant(page, telephone, motDePasse);
-  await visible(page.getByText('Tableau de bord', { exact: true }))
-    .first()
-    .waitFor();
-  await visible(page.getByText(nom.toUpperCase(), { exact: true }))
-    .first()
-    .waitFor();
+  await waitForDashboard(page, nom);
   assert.equal(await visible(page.getByText('Espace Restaurant', { exact: true })).count(), 0);
 });

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 
 import { browserSuite } from '../support/harness.ts';
 import { placeWaitingOrder } from '../support/orders.ts';
-import { openSharedSignIn, signInRestaurant, visible, waitForCount } from '../support/steps.ts';
+import {
+  openSharedSignIn,
+  signInRestaurant,
+  visible,
+  waitForCount,
+  waitForDashboard,
+} from '../support/steps.ts';
 import type { System } from '../support/system.ts';
 
 interface RestaurantOrder {
@@ -54,12 +60,7 @@ flow(
 
     await openSharedSignIn(page, system);
     await signInRestaurant(page, telephone, motDePasse);
-    await visible(page.getByText('Tableau de bord', { exact: true }))
-      .first()
-      .waitFor();
-    await visible(page.getByText(nom.toUpperCase(), { exact: true }))
-      .first()
-      .waitFor();
+    await waitForDashboard(page, nom);
     for (const figure of await expectedFigures(system, token)) {
       await visible(page.getByLabel(figure, { exact: true })).waitFor();
     }
@@ -72,6 +73,7 @@ flow(
     // The dashboard reloads on a new visit: the app opens on the driver's sign-in again.
     await openSharedSignIn(page, system);
     await signInRestaurant(page, telephone, motDePasse);
+    await waitForDashboard(page, nom);
     await visible(page.getByText(tile, { exact: true })).waitFor();
     for (const figure of await expectedFigures(system, token)) {
       await visible(page.getByLabel(figure, { exact: true })).waitFor();

@@ -152,3 +152,13 @@ export async function signInRestaurant(page: Page, telephone: string, password: 
   await sheet.getByPlaceholder('Mot de passe').fill(password);
   await sheet.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
+
+/** The restaurant dashboard of `nom`: its title, and the name in capitals in its top bar. */
+export async function waitForDashboard(page: Page, nom: string): Promise<void> {
+  await visible(page.getByText('Tableau de bord', { exact: true }))
+    .first()
+    .waitFor();
+  await visible(page.getByText(nom.toUpperCase(), { exact: true }))
+    .first()
+    .waitFor();
+}
