@@ -23,8 +23,8 @@ const PHONE = {
   timezoneId: 'Africa/Douala',
 } as const;
 
-/** Waits for the app's own start-up: it shows the splash for 2 s before anything else. */
-export const DEFAULT_TIMEOUT_MS = 15_000;
+/** What a step may wait for: a start-up alone holds the splash for 2 s. */
+const STEP_TIMEOUT_MS = 15_000;
 
 function artifactName(name: string): string {
   return name.replace(/[^\p{L}\p{N}]+/gu, '_').replace(/^_|_$/g, '') || 'flow';
@@ -58,7 +58,7 @@ export function browserSuite() {
         permissions: ['geolocation'],
         geolocation: DOUALA,
       });
-      context.setDefaultTimeout(DEFAULT_TIMEOUT_MS);
+      context.setDefaultTimeout(STEP_TIMEOUT_MS);
       const page = await context.newPage();
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));

@@ -43,13 +43,19 @@ export async function buildForFreshPort(): Promise<WebBuild & { dispose(): Promi
   const port = await freePort();
   const folder = await mkdtemp(join(tmpdir(), 'kireva-e2e-web-'));
   const webDir = join(folder, 'dist');
-  await buildWeb({
-    outDir: webDir,
-    settings: webSettings(backendUrl(port)),
-    cacheDir: join(folder, 'cache'),
-    quiet: true,
-  });
-  return { port, webDir, dispose: () => rm(folder, { recursive: true, force: true }) };
+  const dispose = () => rm(folder, { recursive: true, force: true });
+  try {
+    await buildWeb({
+      outDir: webDir,
+      settings: webSettings(backendUrl(port)),
+      cacheDir: join(folder, 'cache'),
+      quiet: true,
+    });
+  } catch (failure) {
+    await dispose();
+    throw failure;
+  }
+  return { port, webDir, dispose };
 }
 
 export function buildToEnv(build: WebBuild): Record<string, string> {
