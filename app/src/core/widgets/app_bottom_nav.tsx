@@ -23,7 +23,7 @@ export function AppBottomNav(props: { currentIndex: number; onTab: (index: numbe
             key={tab.label}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => props.onTab(index)}
             style={styles.tab}
           >

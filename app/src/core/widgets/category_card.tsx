@@ -12,7 +12,7 @@ export function CategoryCard(props: { category: Category; onPress: () => void })
       accessibilityRole="button"
       accessibilityLabel={category.label}
       onPress={props.onPress}
-      android_ripple={{ color: withOpacity(AppColors.white, 0.12) }}
+      android_ripple={{ color: withOpacity(AppColors.white, 0.12), radius: 40 }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.bubble}>
@@ -26,8 +26,8 @@ export function CategoryCard(props: { category: Category; onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  // The touch splash stays inside the rounded shape.
-  card: { width: 72, alignItems: 'center', borderRadius: 40, overflow: 'hidden' },
+  // The touch splash is bounded by its radius; clipping the card would cut the label's ends.
+  card: { width: 72, alignItems: 'center', borderRadius: 40 },
   pressed: { backgroundColor: withOpacity(AppColors.white, 0.08) },
   bubble: {
     width: 60,

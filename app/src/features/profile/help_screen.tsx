@@ -101,7 +101,7 @@ const _FaqTile = function FaqTile(props: { question: string; answer: string }) {
     <View style={[styles.card, styles.faq]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.faqRow}
       >

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppSwitch } from '../../core/widgets/app_switch';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { FadeIn } from '../../core/widgets/fade_in';
@@ -70,7 +71,7 @@ function _ToggleTile(props: { label: string; value: boolean; onChange: (value: b
   return (
     <View style={styles.tile}>
       <Text style={[AppTextStyles.body(AppColors.white, 14), styles.label]}>{props.label}</Text>
-      <Switch
+      <AppSwitch
         accessibilityLabel={props.label}
         value={props.value}
         onValueChange={props.onChange}

@@ -110,7 +110,7 @@ const _MethodTile = function MethodTile(props: {
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={paymentMethodLabel(props.method)}
-        accessibilityState={{ checked: props.selected }}
+        aria-checked={props.selected}
         android_ripple={{ color: withOpacity(AppColors.white, 0.1) }}
         onPress={props.onPress}
         style={styles.row}

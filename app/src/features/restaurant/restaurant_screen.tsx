@@ -223,11 +223,7 @@ const _TabPill = function TabPill(props: {
     outputRange: [AppColors.surface, AppColors.orange],
   });
   return (
-    <Pressable
-      accessibilityRole="tab"
-      accessibilityState={{ selected: props.selected }}
-      onPress={props.onPress}
-    >
+    <Pressable accessibilityRole="tab" aria-selected={props.selected} onPress={props.onPress}>
       <Animated.View style={[styles.pill, { backgroundColor }]}>
         <Text
           style={AppTextStyles.button(

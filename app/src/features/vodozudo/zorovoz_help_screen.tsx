@@ -108,7 +108,7 @@ const _FaqCard = function FaqCard(props: { question: string; reponse: string }) 
     <View style={[zorovozCard, styles.faq]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((o) => !o)}
         style={styles.faqRow}
       >

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppSwitch } from '../../core/widgets/app_switch';
 import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppIconButton } from '../../core/widgets/app_icon_button';
@@ -266,7 +267,7 @@ function _StatutToggle(props: { enLigne: boolean; onChange: (value: boolean) => 
         ]}
       />
       <Text style={[AppTextStyles.subtitle(AppColors.white, 14), styles.toggleText]}>{label}</Text>
-      <Switch
+      <AppSwitch
         accessibilityLabel={label}
         value={props.enLigne}
         onValueChange={props.onChange}

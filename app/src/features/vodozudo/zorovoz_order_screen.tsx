@@ -164,7 +164,7 @@ export function ZorovozOrderScreen({ navigation }: ScreenProps<'ZorovozOrder'>) 
                   <ActivityIndicator size={20} color={AppColors.white} />
                 </View>
               ) : (
-                <View accessibilityState={{ disabled: !deliveryAllowed }}>
+                <View aria-disabled={!deliveryAllowed}>
                   <AppButton
                     label="Marquer livré au client"
                     color={

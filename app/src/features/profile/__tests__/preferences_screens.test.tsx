@@ -46,8 +46,7 @@ describe('NotificationPreferencesScreen', () => {
 describe('PaymentPreferenceScreen', () => {
   function checked(): string[] {
     return screen
-      .getAllByRole('radio')
-      .filter((radio) => radio.props.accessibilityState?.checked)
+      .queryAllByRole('radio', { checked: true })
       .map((radio) => radio.props.accessibilityLabel);
   }
 
