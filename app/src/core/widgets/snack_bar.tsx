@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Observable } from '../../lib/observable';
-import { AppColors } from '../theme';
+import { AppColors, AppTextStyles } from '../theme';
 
 export interface SnackBarRequest {
   message: string;
@@ -71,7 +71,7 @@ export function SnackBarHost() {
       style={[styles.bar, { backgroundColor: shown.color ?? AppColors.surface }]}
       wrapperStyle={styles.wrapper}
     >
-      {shown.message}
+      <Text style={styles.message}>{shown.message}</Text>
     </Snackbar>
   );
 }
@@ -79,4 +79,5 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   wrapper: { paddingHorizontal: 8, paddingBottom: 8 },
   bar: { borderRadius: 18 },
+  message: AppTextStyles.body(AppColors.white, 13),
 });
