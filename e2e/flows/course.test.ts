@@ -72,7 +72,8 @@ flow(
     assert.equal(await fillOf(deliver), FADED_GREEN);
     const reports: string[] = [];
     page.on('request', (request) => reports.push(`${request.method()} ${request.url()}`));
-    await deliver.click();
+    assert.equal(await deliver.isEnabled(), false, 'the faded button says it is disabled');
+    await deliver.click({ force: true });
     assert.ok(!reports.some((line) => line.includes('/livrer')), 'a faded button sends nothing');
 
     // The navigation screen: the stand-in route, its figures, and the map with its layers.
