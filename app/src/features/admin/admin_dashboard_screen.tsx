@@ -12,7 +12,7 @@ import { useLoad } from '../../lib/use_load';
 import { orderStatusLabel, type OrderStatus } from '../../models/order';
 import { useAuth } from '../../services/providers';
 import { useUnreadNotifications } from '../shared/use_unread_notifications';
-import { fetchCommandes, formatHm, isSameDay, shortId, type AdminOrder } from './admin_data';
+import { fetchCommandes, formatHm, isSameDay, shortId, type AdminOrder } from './admin_api';
 
 const NO_SESSION = 'Session restaurant introuvable. Reconnectez-vous.';
 

@@ -9,7 +9,7 @@ import {
   isSameDay,
   orderStatusFromApi,
   shortId,
-} from '../admin_data';
+} from '../admin_api';
 
 const backend = startFakeBackend();
 
