@@ -7,10 +7,17 @@ import type { LiveMapMarker } from './live_map_model';
 export const LIVE_MAP_MARKER_SIZE = 40;
 const SIZE = LIVE_MAP_MARKER_SIZE;
 
-/** What a marker draws: a coloured disc with a white border, a soft shadow and a white icon. */
-export function LiveMapMarkerView({ marker }: { marker: LiveMapMarker }) {
+/**
+ * What a marker draws: a coloured disc with a white border, a soft shadow and a white icon.
+ * It turns with the map: `bearing` is the map's, in degrees clockwise from north.
+ */
+export function LiveMapMarkerView({ marker, bearing }: { marker: LiveMapMarker; bearing: number }) {
   return (
-    <View style={styles.box} pointerEvents="none">
+    <View
+      testID={`${marker.id}-view`}
+      style={[styles.box, { transform: [{ rotate: `${-bearing}deg` }] }]}
+      pointerEvents="none"
+    >
       <View style={[styles.disc, { backgroundColor: marker.colour }]}>
         <Icon name={marker.icon} size={18} color={AppColors.white} />
       </View>

@@ -6,9 +6,10 @@ import {
   Marker,
   TransformRequestManager,
   type CameraRef,
+  type ViewStateChangeEvent,
 } from '@maplibre/maplibre-react-native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { TILE_BASE_URL } from '../../config';
 import type { LiveMapProps } from './live_map';
@@ -43,6 +44,10 @@ export default function LiveMapView({ points, route, fitRequest }: LiveMapProps)
   const camera = useRef<CameraRef>(null);
   const size = useRef<MapSize | null>(null);
   const fittedRequest = useRef(fitRequest);
+  // The markers are views over the map, which stay upright unless turned with its bearing.
+  const [bearing, setBearing] = useState(0);
+  const onRegionChange = (event: NativeSyntheticEvent<ViewStateChangeEvent>) =>
+    setBearing(event.nativeEvent.bearing);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -70,6 +75,8 @@ export default function LiveMapView({ points, route, fitRequest }: LiveMapProps)
           logo={false}
           attribution={false}
           compass={false}
+          onRegionIsChanging={onRegionChange}
+          onRegionDidChange={onRegionChange}
         >
           <Camera ref={camera} initialViewState={initialView} />
           {line && (
@@ -84,7 +91,7 @@ export default function LiveMapView({ points, route, fitRequest }: LiveMapProps)
           )}
           {liveMapMarkers(points).map((marker) => (
             <Marker key={marker.id} id={marker.id} lngLat={marker.lngLat}>
-              <LiveMapMarkerView marker={marker} />
+              <LiveMapMarkerView marker={marker} bearing={bearing} />
             </Marker>
           ))}
         </Map>

@@ -104,12 +104,10 @@ export default function LiveMapView({ points, route, fitRequest }: LiveMapProps)
                 {
                   left: x - LIVE_MAP_MARKER_SIZE / 2,
                   top: y - LIVE_MAP_MARKER_SIZE / 2,
-                  // Markers turn with the map when it is rotated.
-                  transform: [{ rotate: `${-frame.bearing}deg` }],
                 },
               ]}
             >
-              <LiveMapMarkerView marker={marker} />
+              <LiveMapMarkerView marker={marker} bearing={frame.bearing} />
             </View>
           );
         })}

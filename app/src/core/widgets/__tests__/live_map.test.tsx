@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { PACKAGE_ID, TILE_BASE_URL } from '../../../config';
 import { AppColors } from '../../theme';
@@ -63,6 +64,22 @@ describe('LiveMap', () => {
     await shownMap();
     expect(screen.getByTestId('marker-0')).toBeTruthy();
     expect(screen.queryByTestId('maplibre-route')).toBeNull();
+  });
+
+  it('turns the markers with the map when it is rotated', async () => {
+    render(<LiveMap points={[DRIVER]} />);
+    await shownMap();
+    const rotation = () =>
+      StyleSheet.flatten(screen.getByTestId('marker-0-view').props.style).transform;
+    expect(rotation()).toEqual([{ rotate: '0deg' }]);
+    fireEvent(screen.getByTestId('maplibre-map'), 'regionIsChanging', {
+      nativeEvent: { bearing: 90 },
+    });
+    expect(rotation()).toEqual([{ rotate: '-90deg' }]);
+    fireEvent(screen.getByTestId('maplibre-map'), 'regionDidChange', {
+      nativeEvent: { bearing: 30 },
+    });
+    expect(rotation()).toEqual([{ rotate: '-30deg' }]);
   });
 
   it('fits again onto the present points at each new fit request', async () => {
