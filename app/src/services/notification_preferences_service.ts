@@ -28,7 +28,8 @@ export const NotificationPreferencesService = {
     const values = await Promise.all(
       NotificationCategories.map(async (category) => {
         const info = NotificationCategoryInfo[category];
-        const stored = await getString(info.key);
+        // An unreadable store shows the defaults rather than a page that never loads.
+        const stored = await getString(info.key).catch(() => null);
         const value = stored === 'true' ? true : stored === 'false' ? false : info.defaultValue;
         return [category, value] as const;
       }),

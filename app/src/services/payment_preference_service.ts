@@ -7,7 +7,8 @@ const KEY = 'preferred_payment_method';
 export const PaymentPreferenceService = {
   /** The member whose name is stored, compared exactly; nothing for any other text. */
   async get(): Promise<PaymentMethod | undefined> {
-    const stored = await getString(KEY);
+    // An unreadable store counts as nothing chosen rather than a page that never loads.
+    const stored = await getString(KEY).catch(() => null);
     return PaymentMethods.find((method) => method === stored);
   },
 

@@ -2,13 +2,16 @@
 export const keyValueFake = {
   items: new Map<string, string>(),
   failWrites: false,
+  failReads: false,
   reset() {
     this.items.clear();
     this.failWrites = false;
+    this.failReads = false;
   },
 };
 
 export async function getString(key: string): Promise<string | null> {
+  if (keyValueFake.failReads) throw new Error('preference store unavailable');
   return keyValueFake.items.get(key) ?? null;
 }
 

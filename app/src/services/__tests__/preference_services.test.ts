@@ -42,3 +42,17 @@ describe('PaymentPreferenceService', () => {
     expect(await PaymentPreferenceService.get()).toBeUndefined();
   });
 });
+
+describe('an unreadable preference store', () => {
+  it('gives the defaults and nothing chosen instead of failing', async () => {
+    keyValueFake.items.set('notif_promotions', 'true');
+    keyValueFake.items.set('preferred_payment_method', 'cash');
+    keyValueFake.failReads = true;
+    expect([...(await NotificationPreferencesService.getAll())]).toEqual([
+      ['orderUpdates', true],
+      ['promotions', false],
+      ['news', false],
+    ]);
+    await expect(PaymentPreferenceService.get()).resolves.toBeUndefined();
+  });
+});
