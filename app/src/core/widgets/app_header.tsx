@@ -13,7 +13,10 @@ export function AppHeader(props: { unread: boolean; onMenu: () => void; onBell: 
   return (
     <View style={styles.row}>
       <AppIconButton icon="menu" label="Menu" onPress={props.onMenu} />
-      <AppLogo size={22} />
+      {/* The logo sets its own start alignment; this box centres it in the bar's height. */}
+      <View>
+        <AppLogo size={22} />
+      </View>
       <View style={styles.gap} />
       <AppIconButton
         icon="notifications-none"

@@ -22,7 +22,7 @@ export function ErrorView(props: { message: string; onRetry: () => void; icon?: 
       <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.7)), styles.message]}>
         {props.message}
       </Text>
-      <AppButton label="Réessayer" onPress={props.onRetry} />
+      <AppButton label="Réessayer" onPress={props.onRetry} style={styles.retry} />
     </View>
   );
 }
@@ -30,4 +30,6 @@ export function ErrorView(props: { message: string; onRetry: () => void; icon?: 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { textAlign: 'center' },
+  // AppButton aligns itself to the start edge; under the message it sits centred.
+  retry: { alignSelf: 'center' },
 });

@@ -70,7 +70,11 @@ export function GpsRequiredScreen(props: { child: ReactNode }) {
           indispensable au suivi de votre commande et du livreur.
         </Text>
         <View style={{ height: 32 }} />
-        <AppButton label="Activer la localisation" onPress={() => void _ouvrirReglages()} />
+        <AppButton
+          label="Activer la localisation"
+          onPress={() => void _ouvrirReglages()}
+          style={styles.centredButton}
+        />
         <View style={{ height: 16 }} />
         <Pressable accessibilityRole="button" onPress={() => void _verifier()}>
           <Text style={AppTextStyles.subtitle(AppColors.orange)}>Réessayer</Text>
@@ -84,4 +88,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   centred: { textAlign: 'center' },
+  centredButton: { alignSelf: 'center' },
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AppBottomNav } from '../app_bottom_nav';
 import { AppHeader } from '../app_header';
-import { renderSettled } from './widget_test_utils';
+import { crossAlignment, hostParent, renderSettled } from './widget_test_utils';
 
 describe('AppHeader', () => {
   it('adds the unread dot over the bell without moving it', async () => {
@@ -27,6 +27,16 @@ describe('AppHeader', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     expect([onMenu.mock.calls.length, onBell.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('centres the logo in the height of the bar, like its two buttons', async () => {
+    await renderSettled(
+      <AppHeader unread={false} onMenu={() => undefined} onBell={() => undefined} />,
+    );
+    const menu = screen.getByRole('button', { name: 'Menu' });
+    const row = hostParent(menu)!;
+    const logo = screen.getByText('KIREVA');
+    expect([crossAlignment(row, menu), crossAlignment(row, logo)]).toEqual(['center', 'center']);
   });
 });
 

@@ -15,6 +15,27 @@ export function hostStyle(node: TestNode): ViewStyle | null {
   return typeof node.type === 'string' ? (StyleSheet.flatten(node.props.style) ?? {}) : null;
 }
 
+/** The nearest host element above `node`. */
+export function hostParent(node: TestNode): TestNode | null {
+  let up = node.parent;
+  while (up && hostStyle(up) === null) up = up.parent;
+  return up;
+}
+
+/**
+ * How the host element that holds `inner` directly inside `container` sits across the
+ * container's axis: its own alignSelf, else the container's alignItems.
+ */
+export function crossAlignment(container: TestNode, inner: TestNode): string {
+  let child = inner;
+  for (let up = hostParent(child); up !== container; up = hostParent(child)) {
+    if (!up) throw new Error('not inside the container');
+    child = up;
+  }
+  const own = hostStyle(child)?.alignSelf;
+  return own && own !== 'auto' ? own : (hostStyle(container)?.alignItems ?? 'stretch');
+}
+
 /** Renders, then lets the icon font's load settle so that its redraw happens inside act. */
 export async function renderSettled(ui: ReactElement) {
   const result = render(ui);

@@ -5,6 +5,7 @@ import { keyValueFake } from '../../../../test/fakes/key_value_store';
 import { locationFake } from '../../../../test/fakes/location';
 import { secureStoreFake } from '../../../../test/fakes/secure_store';
 import { renderApp, stackOf } from '../../../../test/render';
+import { crossAlignment, hostParent } from '../../../core/widgets/__tests__/widget_test_utils';
 
 const backend = startFakeBackend();
 
@@ -54,6 +55,9 @@ describe('the location gate and the splash screen', () => {
     const { navigation } = renderApp('Start');
     await advance(0);
     expect(screen.getByText('Localisation désactivée')).toBeTruthy();
+    const activate = screen.getByRole('button', { name: 'Activer la localisation' });
+    const column = hostParent(activate)!;
+    expect(crossAlignment(column, activate)).toBe('center');
     fireEvent.press(screen.getByText('Réessayer'));
     await advance(5000);
     expect(screen.getByText('Localisation désactivée')).toBeTruthy();
