@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startFakeBackend } from '../../../../test/fake_backend';
+import { settle, startFakeBackend } from '../../../../test/fake_backend';
 import { keyValueFake } from '../../../../test/fakes/key_value_store';
 import { secureStoreFake } from '../../../../test/fakes/secure_store';
 import { renderApp, stackOf } from '../../../../test/render';
@@ -60,6 +60,29 @@ describe('ConnexionScreen', () => {
       telephone: '+237 690000000',
       motDePasse: 'secret',
     });
+  });
+
+  it('waits without action while signing in, and the mode line and guest link still respond', async () => {
+    backend.on('POST /api/auth/client/login', {
+      body: { token: 't', client: { nom: 'Awa Ngono' } },
+      delayMs: 200,
+    });
+    const { navigation } = renderApp('Connexion');
+    fill('6XX XX XX XX', '690000000');
+    fill('Mot de passe', 'secret');
+    fireEvent.press(screen.getByText('Se connecter'));
+    fireEvent.press(await screen.findByText('Patientez…'));
+    fireEvent.press(screen.getByText('Créer un compte'));
+    expect(screen.getByPlaceholderText('Nom complet')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Mot de passe').props.value).toBe('secret');
+    expect(screen.getByText('Patientez…')).toBeTruthy();
+    fireEvent.press(screen.getByText("Continuer en tant qu'invité"));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
+    // The sign-in that ends after the page has gone opens nothing more.
+    await settle(300);
+    expect(backend.calls('POST /api/auth/client/login')).toHaveLength(1);
+    expect(stackOf(navigation)).toEqual(['Home']);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ prenom: 'Talio' });
   });
 
   it('shows a refusal in a snack bar and stays with its inputs', async () => {
