@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTextStyles, AppTheme } from '../theme';
 import { Icon, type IconName } from './icon';
@@ -10,11 +11,19 @@ const TABS: readonly { label: string; icon: IconName }[] = [
   { label: 'Profil', icon: 'person-outline' },
 ];
 
-/** The customer space's four tabs; a tap reports its index, the current tab's included. */
+/**
+ * The customer space's four tabs; a tap reports its index, the current tab's included. The bar
+ * reaches down under the phone's home indicator in its own colour, so pages leave the bottom
+ * edge to it.
+ */
 export function AppBottomNav(props: { currentIndex: number; onTab: (index: number) => void }) {
   const { backgroundColor, activeColor, inactiveColor } = AppTheme.tabBar;
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor }]}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { backgroundColor, paddingBottom: bottom }]}
+    >
       {TABS.map((tab, index) => {
         const selected = index === props.currentIndex;
         const color = selected ? activeColor : inactiveColor;

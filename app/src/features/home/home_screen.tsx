@@ -194,7 +194,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <AppHeader
         unread={unread}
         onMenu={() => setDrawerOpen(true)}

@@ -98,7 +98,11 @@ export function AddressesScreen({ navigation }: ScreenProps<'Addresses'>) {
           <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.6)), styles.centred]}>
             Aucune adresse enregistrée pour le moment
           </Text>
-          <AppButton label="Ajouter une adresse" onPress={_openAddSheet} />
+          <AppButton
+            label="Ajouter une adresse"
+            onPress={_openAddSheet}
+            style={{ alignSelf: 'center' }}
+          />
         </View>
       );
     }

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBottomNav } from '../app_bottom_nav';
 import { AppHeader } from '../app_header';
@@ -40,10 +41,19 @@ describe('AppHeader', () => {
   });
 });
 
+const phoneWithHomeIndicator = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
 describe('AppBottomNav', () => {
   it('marks the current tab and reports every tapped index, the current one included', async () => {
     const onTab = jest.fn();
-    await renderSettled(<AppBottomNav currentIndex={1} onTab={onTab} />);
+    await renderSettled(
+      <SafeAreaProvider initialMetrics={phoneWithHomeIndicator}>
+        <AppBottomNav currentIndex={1} onTab={onTab} />
+      </SafeAreaProvider>,
+    );
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
       'Accueil',
@@ -52,6 +62,8 @@ describe('AppBottomNav', () => {
       'Profil',
     ]);
     expect(screen.getByRole('tab', { selected: true })).toBe(tabs[1]);
+    // The bar itself reaches under the home indicator.
+    expect(hostParent(tabs[0])).toHaveStyle({ paddingBottom: 34 });
 
     for (const label of ['Commandes', 'Profil', 'Accueil', 'Favoris', 'Commandes']) {
       fireEvent.press(screen.getByRole('tab', { name: label }));
