@@ -12,6 +12,17 @@ const PER_HOUR = 3600 / SESSION_S;
 const STEP_S = 2;
 const SETTLE_MS = 30;
 
+/**
+ * Headless Chromium's emulated position never answers a fresh reading (maximumAge 0) while a
+ * position watch is running, where a phone's receiver would keep giving fixes. The phone stands
+ * still here, so the page's readings are answered with its latest fix.
+ */
+const STEADY_RECEIVER = `{
+  const geolocation = navigator.geolocation;
+  const read = geolocation.getCurrentPosition.bind(geolocation);
+  geolocation.getCurrentPosition = (ok, fail, options) => read(ok, fail, { ...options, maximumAge: Infinity });
+}`;
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -58,6 +69,7 @@ export async function measureDriverSession(browser: Browser, system: AppSystem):
   const context = await phoneContext(browser);
   let traffic: TrafficSnapshot;
   try {
+    await context.addInitScript({ content: STEADY_RECEIVER });
     const page = await context.newPage();
     await page.clock.install();
     await openNavigation(page, system);

@@ -24,6 +24,12 @@ interface Sample {
   heap: number;
 }
 
+interface Samples {
+  /** The heap before the list: the driver home for the app, the one-text page for the skeleton. */
+  baseline: number;
+  runs: Sample[];
+}
+
 /** The driver's notification list grows to NOTIFICATIONS; returns the list exactly as the backend answers it. */
 async function seedNotifications(system: AppSystem): Promise<string> {
   const driver = system.demo.zorovoz;
@@ -67,7 +73,7 @@ function replyEndBefore(page: Page, fragment: string, before: number): Promise<n
   );
 }
 
-async function appSamples(browser: Browser, system: AppSystem): Promise<Sample[]> {
+async function appSamples(browser: Browser, system: AppSystem): Promise<Samples> {
   const context = await phoneContext(browser);
   try {
     await addProbes(context, {});
@@ -76,39 +82,47 @@ async function appSamples(browser: Browser, system: AppSystem): Promise<Sample[]
     await page.getByRole('heading', { name: 'Connexion' }).waitFor();
     await signInDriver(page, system.demo.zorovoz.telephone, system.demo.zorovoz.motDePasse);
     await waitForDriverHome(page);
-    const samples: Sample[] = [];
+    const baseline = await heapAfterCollection(page);
+    const runs: Sample[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       await page.evaluate(() => performance.clearResourceTimings());
       await armProbe(page, 'card', CARD);
       await page.getByRole('button', { name: 'Notifications', exact: true }).click();
       const card = await probeTimes(page, 'card');
       const reply = await replyEndBefore(page, '/api/zorovoz/notifications', card.shown);
-      samples.push({ replyToCard: card.painted - reply, heap: await heapAfterCollection(page) });
+      runs.push({ replyToCard: card.painted - reply, heap: await heapAfterCollection(page) });
       await page.getByRole('button', { name: 'Retour', exact: true }).click();
       await waitForDriverHome(page);
     }
-    return samples;
+    return { baseline, runs };
   } finally {
     await context.close();
   }
 }
 
-async function skeletonSamples(browser: Browser, url: string): Promise<Sample[]> {
-  const samples: Sample[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    const context = await phoneContext(browser);
-    try {
-      await addProbes(context, { card: CARD });
-      const page = await context.newPage();
-      await page.goto(`${url}/?list`);
-      const card = await probeTimes(page, 'card');
-      const reply = await replyEndBefore(page, SKELETON_LIST_FILE, card.shown);
-      samples.push({ replyToCard: card.painted - reply, heap: await heapAfterCollection(page) });
-    } finally {
-      await context.close();
-    }
+/** One cold load of a skeleton page; the first-card times only when `list` is set. */
+async function skeletonLoad(browser: Browser, url: string, list: boolean): Promise<Sample> {
+  const context = await phoneContext(browser);
+  try {
+    await addProbes(context, { card: list ? CARD : { textPrefix: 'Kireva' } });
+    const page = await context.newPage();
+    await page.goto(list ? `${url}/?list` : url);
+    const card = await probeTimes(page, 'card');
+    const reply = list ? await replyEndBefore(page, SKELETON_LIST_FILE, card.shown) : card.painted;
+    return { replyToCard: card.painted - reply, heap: await heapAfterCollection(page) };
+  } finally {
+    await context.close();
   }
-  return samples;
+}
+
+async function skeletonSamples(browser: Browser, url: string): Promise<Samples> {
+  const plain: number[] = [];
+  const runs: Sample[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    plain.push((await skeletonLoad(browser, url, false)).heap);
+    runs.push(await skeletonLoad(browser, url, true));
+  }
+  return { baseline: median(plain), runs };
 }
 
 /** The notifications screen with NOTIFICATIONS entries against the skeleton's bare FlatList of the same reply. */
@@ -120,18 +134,28 @@ export async function measureLongList(
   await writeFile(join(skeleton.webDir, SKELETON_LIST_FILE), await seedNotifications(system));
   const ours = await appSamples(browser, system);
   const theirs = await skeletonSamples(browser, skeleton.url);
+  const heap = (samples: Samples) => median(samples.runs.map((s) => s.heap));
+  const mb = 2 ** 20;
   return [
     row(
       `4. ${NOTIFICATIONS} notifications: reply to first card (ms, median of ${RUNS})`,
-      median(ours.map((s) => s.replyToCard)),
-      median(theirs.map((s) => s.replyToCard)),
+      median(ours.runs.map((s) => s.replyToCard)),
+      median(theirs.runs.map((s) => s.replyToCard)),
       { kind: 'ratioAtMost', limit: 1.5 },
     ),
     row(
-      `4. ${NOTIFICATIONS} notifications: JS heap (MB)`,
-      median(ours.map((s) => s.heap)) / 2 ** 20,
-      median(theirs.map((s) => s.heap)) / 2 ** 20,
-      { kind: 'ratioAtMost', limit: 1.5 },
+      `4. ${NOTIFICATIONS} notifications: page JS heap (MB)`,
+      heap(ours) / mb,
+      heap(theirs) / mb,
+      {
+        kind: 'ratioAtMost',
+        limit: 1.5,
+      },
+    ),
+    row(
+      `4. ${NOTIFICATIONS} notifications: JS heap the list adds (MB)`,
+      (heap(ours) - ours.baseline) / mb,
+      (heap(theirs) - theirs.baseline) / mb,
     ),
   ];
 }
