@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { AppColors, AppTextStyles, withOpacity } from '../theme';
+import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../theme';
 
 export interface ConfirmRequest {
   title: string;
@@ -11,6 +11,8 @@ export interface ConfirmRequest {
   confirmLabel: string;
   /** The confirm button's text colour; the brand orange when not given. */
   confirmColor?: string;
+  /** The cancel button's text colour; white when not given. */
+  cancelColor?: string;
 }
 
 interface Shown extends ConfirmRequest {
@@ -60,17 +62,17 @@ export function useConfirmDialog(): {
           onDismiss={() => settle(false)}
           style={styles.dialog}
         >
-          <Dialog.Title style={AppTextStyles.subtitle(AppColors.white, 18)}>
+          <Dialog.Title style={AppTextStyles.subtitle(AppColors.white, 17)}>
             {shown.title}
           </Dialog.Title>
           <Dialog.Content>
-            <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.8))}>
+            <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.75))}>
               {shown.message}
             </Text>
           </Dialog.Content>
           <Dialog.Actions style={styles.actions}>
             <Pressable accessibilityRole="button" onPress={() => settle(false)} hitSlop={8}>
-              <Text style={AppTextStyles.button(withOpacity(AppColors.white, 0.7), 14)}>
+              <Text style={AppTextStyles.button(shown.cancelColor ?? AppColors.white, 14)}>
                 {shown.cancelLabel}
               </Text>
             </Pressable>
@@ -88,6 +90,6 @@ export function useConfirmDialog(): {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppColors.surface },
+  dialog: { backgroundColor: AppColors.surface, ...AppRadius.all },
   actions: { gap: 24 },
 });

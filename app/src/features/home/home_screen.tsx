@@ -95,6 +95,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       cancelLabel: 'Annuler',
       confirmLabel: 'Déconnexion',
       confirmColor: AppColors.error,
+      cancelColor: withOpacity(AppColors.white, 0.7),
     });
     if (!confirmed || !isMounted()) return;
     await auth.logout();
