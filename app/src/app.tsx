@@ -5,51 +5,38 @@ import { Poppins_800ExtraBold } from '@expo-google-fonts/poppins/800ExtraBold';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
-import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme } from './core/theme';
-import { Icon } from './core/widgets/icon';
+import { AppTheme } from './core/theme';
 import { SnackBarHost } from './core/widgets/snack_bar';
 import { AppNavigator } from './navigation/app_navigator';
 import { SharedObjectsProvider } from './services/providers';
 
-const paperSettings = { icon: Icon as never };
-
 export function KirevaZorovozApp() {
-  const [fontsLoaded, fontError] = useFonts({
+  // The faces load while the gate and the splash (which show no text) are on screen: the
+  // first frame is not held back for them, and the sign-in page comes at least 2 s later.
+  useFonts({
     Poppins_400Regular,
     Poppins_600SemiBold,
     Poppins_700Bold,
     Poppins_800ExtraBold,
   });
-  // The first frame is the empty background until the faces are in (or failed: then the
-  // platform's own typeface stands in).
-  const ready = fontsLoaded || fontError !== null;
 
   return (
     <SharedObjectsProvider>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.dark.paper} settings={paperSettings}>
+        <PaperProvider theme={AppTheme.dark.paper}>
           <StatusBar style="light" />
-          {ready ? (
-            <NavigationContainer
-              theme={AppTheme.dark.navigation}
-              documentTitle={{ formatter: () => 'Kireva Zorovoz' }}
-            >
-              <AppNavigator />
-            </NavigationContainer>
-          ) : (
-            <View style={styles.page} />
-          )}
+          <NavigationContainer
+            theme={AppTheme.dark.navigation}
+            documentTitle={{ formatter: () => 'Kireva Zorovoz' }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
           <SnackBarHost />
         </PaperProvider>
       </SafeAreaProvider>
     </SharedObjectsProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-});

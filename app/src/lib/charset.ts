@@ -43,22 +43,40 @@ export function charsetOf(contentType: string | null): Charset {
   return mediaType.toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
 }
 
-function decodeUtf8(bytes: Uint8Array): string {
+const CHUNK = 8192;
+
+/** Builds a string from UTF-16 code units a chunk at a time (one char at a time is slow). */
+function fromCodeUnits(units: ArrayLike<number>, length: number): string {
   let out = '';
+  for (let start = 0; start < length; start += CHUNK) {
+    const end = Math.min(length, start + CHUNK);
+    out += String.fromCharCode.apply(
+      null,
+      Array.prototype.slice.call(units, start, end) as number[],
+    );
+  }
+  return out;
+}
+
+/** Strict UTF-8 for platforms without a fatal TextDecoder. */
+export function decodeUtf8Portable(bytes: Uint8Array): string {
+  const units = new Uint16Array(bytes.length);
+  let n = 0;
   let i = 0;
-  const bad = () => {
+  const bad = (): never => {
     throw new TypeError(`Invalid UTF-8 byte at offset ${i}`);
   };
   while (i < bytes.length) {
     const b0 = bytes[i];
+    if (b0 < 0x80) {
+      units[n++] = b0;
+      i++;
+      continue;
+    }
     let cp: number;
     let need: number;
     let min: number;
-    if (b0 < 0x80) {
-      out += String.fromCharCode(b0);
-      i++;
-      continue;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
       cp = b0 & 0x1f;
       need = 1;
       min = 0x80;
@@ -79,20 +97,48 @@ function decodeUtf8(bytes: Uint8Array): string {
       cp = (cp << 6) | (b & 0x3f);
     }
     if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) bad();
-    out += String.fromCodePoint(cp);
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units[n++] = 0xd800 + (cp >> 10);
+      units[n++] = 0xdc00 + (cp & 0x3ff);
+    } else {
+      units[n++] = cp;
+    }
     i += need + 1;
   }
-  return out;
+  return fromCodeUnits(units, n);
+}
+
+let nativeUtf8: TextDecoder | null | undefined;
+
+/** The platform's fatal UTF-8 decoder where it has one (browsers, Node; not every Hermes). */
+function platformUtf8(): TextDecoder | null {
+  if (nativeUtf8 === undefined) {
+    try {
+      nativeUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    } catch {
+      nativeUtf8 = null;
+    }
+  }
+  return nativeUtf8;
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  const decoder = platformUtf8();
+  if (!decoder) return decodeUtf8Portable(bytes);
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new TypeError('Invalid UTF-8 bytes');
+  }
 }
 
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   if (charset === 'utf-8') return decodeUtf8(bytes);
-  let out = '';
-  for (let i = 0; i < bytes.length; i++) {
-    if (charset === 'us-ascii' && bytes[i] > 0x7f) {
-      throw new TypeError(`Invalid US-ASCII byte at offset ${i}`);
-    }
-    out += String.fromCharCode(bytes[i]);
+  if (charset === 'us-ascii') {
+    const offset = bytes.findIndex((b) => b > 0x7f);
+    if (offset >= 0) throw new TypeError(`Invalid US-ASCII byte at offset ${offset}`);
   }
-  return out;
+  // ISO-8859-1 maps each byte to the code point of the same value.
+  return fromCodeUnits(bytes, bytes.length);
 }
