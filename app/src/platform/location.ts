@@ -69,8 +69,13 @@ export async function requestPermission(): Promise<LocationPermission> {
 }
 
 // In a browser, expo-location asks with `maximumAge: Infinity`, which answers the first fix of
-// the page forever; a reading must be a fresh one (phones ignore the key).
-const FRESH_FIX: Location.LocationOptions & { maximumAge: number } = { maximumAge: 0 };
+// the page forever; a reading must be a fresh one. A browser that cannot get a fix would
+// otherwise never answer, leaving every 15 s report waiting: it gives up after 10 s. Phones
+// ignore both keys.
+const FRESH_FIX: Location.LocationOptions & { maximumAge: number; timeout: number } = {
+  maximumAge: 0,
+  timeout: 10_000,
+};
 
 export async function getCurrentPosition(): Promise<GeoPoint> {
   const { coords } = await Location.getCurrentPositionAsync(FRESH_FIX);
