@@ -31,3 +31,23 @@ function migrate(db: Db): void {
 export function isEmpty(db: Db): boolean {
   return db.prepare('SELECT 1 FROM accounts LIMIT 1').get() === undefined;
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for that SQL text on that database, prepared on first use and kept with the
+ * database: preparing costs more than running most of our queries.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let bySql = statements.get(db);
+  if (!bySql) {
+    bySql = new Map();
+    statements.set(db, bySql);
+  }
+  let statement = bySql.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    bySql.set(sql, statement);
+  }
+  return statement;
+}

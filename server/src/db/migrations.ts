@@ -121,4 +121,39 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX addresses_client ON addresses(client_id, created_at);
   `,
+  `
+  -- The restaurant list in its own order, read from an index instead of sorted on each call.
+  CREATE INDEX restaurants_rank ON restaurants(note DESC, nom COLLATE NOCASE);
+
+  -- Counters the database itself moves on at every write a kept reply depends on, whatever code
+  -- makes the write: "catalogue" for the restaurants, "waiting_orders" for the orders that are or
+  -- were waiting for a driver and for order lines.
+  CREATE TABLE data_versions (
+    name TEXT PRIMARY KEY,
+    version INTEGER NOT NULL
+  );
+  INSERT INTO data_versions (name, version) VALUES ('catalogue', 0), ('waiting_orders', 0);
+
+  CREATE TRIGGER restaurants_inserted AFTER INSERT ON restaurants
+    BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+  CREATE TRIGGER restaurants_updated AFTER UPDATE ON restaurants
+    BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+  CREATE TRIGGER restaurants_deleted AFTER DELETE ON restaurants
+    BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+
+  CREATE TRIGGER orders_inserted AFTER INSERT ON orders
+    BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'waiting_orders'; END;
+  -- Position reports, many a second, concern orders on their way, never a waiting one.
+  CREATE TRIGGER orders_updated AFTER UPDATE ON orders
+    WHEN OLD.statut = 'EN_PREPARATION' OR NEW.statut = 'EN_PREPARATION'
+    BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'waiting_orders'; END;
+  CREATE TRIGGER orders_deleted AFTER DELETE ON orders
+    BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'waiting_orders'; END;
+  CREATE TRIGGER order_lines_inserted AFTER INSERT ON order_lines
+    BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'waiting_orders'; END;
+  CREATE TRIGGER order_lines_updated AFTER UPDATE ON order_lines
+    BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'waiting_orders'; END;
+  CREATE TRIGGER order_lines_deleted AFTER DELETE ON order_lines
+    BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'waiting_orders'; END;
+  `,
 ];

@@ -1,3 +1,4 @@
+import { prepared } from '../db/database.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, unauthorized } from './errors.ts';
 import { newId } from './ids.ts';
@@ -104,9 +105,10 @@ export async function login(ctx: Ctx, role: Role, telephone: string, motDePasse:
 }
 
 export function accountForToken(ctx: Ctx, token: string): AccountRow | undefined {
-  return ctx.db
-    .prepare('SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?')
-    .get(tokenHash(token)) as AccountRow | undefined;
+  // Every signed-in request reads it.
+  return prepared(ctx.db, 'SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?').get(
+    tokenHash(token),
+  ) as AccountRow | undefined;
 }
 
 export function revokeToken(ctx: Ctx, token: string): void {

@@ -1,5 +1,7 @@
+import { prepared } from '../db/database.ts';
 import type { Ctx } from './context.ts';
 import { notFound } from './errors.ts';
+import { keptUntilChanged } from './kept.ts';
 import { anyTermCondition, parseTerms } from './search.ts';
 
 interface RestaurantRow {
@@ -49,10 +51,18 @@ const menuItemView = (m: MenuItemRow) => ({
 });
 
 /** Best rated first. */
-export function listRestaurants(ctx: Ctx) {
-  const rows = ctx.db.prepare('SELECT * FROM restaurants ORDER BY note DESC, nom COLLATE NOCASE').all() as RestaurantRow[];
+function listRestaurants(ctx: Ctx) {
+  const rows = prepared(ctx.db, 'SELECT * FROM restaurants ORDER BY note DESC, nom COLLATE NOCASE').all() as RestaurantRow[];
   return rows.map(restaurantView);
 }
+
+/**
+ * The JSON text of the restaurant list reply. Every screen of the app asks for it and the
+ * restaurants rarely change, so the text is kept until they do.
+ */
+export const restaurantListJson = keptUntilChanged(['catalogue'], (ctx) =>
+  JSON.stringify({ restaurants: listRestaurants(ctx) }),
+);
 
 export function restaurantWithMenu(ctx: Ctx, id: string) {
   const row = ctx.db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow | undefined;

@@ -1,6 +1,8 @@
+import { prepared } from '../db/database.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, forbidden, notFound } from './errors.ts';
 import { haversineMetres } from './geo.ts';
+import { keptUntilChanged } from './kept.ts';
 import { newId } from './ids.ts';
 import { notify, notifyIdleDrivers } from './notifications.ts';
 import { toLocalIso } from './time.ts';
@@ -92,12 +94,12 @@ export function deliveryFee(restaurant: { latitude: number | null; longitude: nu
 export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
   const { db } = ctx;
   return db.transaction(() => {
-    const restaurant = db
-      .prepare('SELECT id, nom, adresse, latitude, longitude FROM restaurants WHERE id = ?')
-      .get(input.restaurantId) as RestaurantRow | undefined;
+    const restaurant = prepared(db, 'SELECT id, nom, adresse, latitude, longitude FROM restaurants WHERE id = ?').get(
+      input.restaurantId,
+    ) as RestaurantRow | undefined;
     if (!restaurant) throw notFound('Restaurant introuvable');
     if (input.lignes.length === 0) throw badRequest('La commande est vide');
-    const findItem = db.prepare('SELECT id, nom, prix FROM menu_items WHERE id = ? AND restaurant_id = ?');
+    const findItem = prepared(db, 'SELECT id, nom, prix FROM menu_items WHERE id = ? AND restaurant_id = ?');
     const lines = input.lignes.map((l) => {
       const item = findItem.get(l.menuItemId, restaurant.id) as { id: string; nom: string; prix: number } | undefined;
       if (!item) throw badRequest("Un article n'appartient pas à ce restaurant");
@@ -107,7 +109,8 @@ export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
     const frais = deliveryFee(restaurant, input);
     const id = newId();
     const now = ctx.now();
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO orders (id, client_id, restaurant_id, zorovoz_id, statut, sous_total, frais_livraison, total,
          mode_paiement, adresse_livraison, latitude, longitude, created_at, updated_at)
        VALUES (?, ?, ?, NULL, 'EN_ATTENTE', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -125,12 +128,13 @@ export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
       now,
       now,
     );
-    const insertLine = db.prepare(
+    const insertLine = prepared(
+      db,
       'INSERT INTO order_lines (order_id, position, menu_item_id, nom, prix_unitaire, quantite) VALUES (?, ?, ?, ?, ?, ?)',
     );
     lines.forEach((l, i) => insertLine.run(id, i, l.menuItemId, l.nom, l.prixUnitaire, l.quantite));
     // Catalogue entries without an account of their own receive nothing.
-    const hasAccount = db.prepare("SELECT 1 FROM accounts WHERE id = ? AND role = 'restaurant'").get(restaurant.id);
+    const hasAccount = prepared(db, "SELECT 1 FROM accounts WHERE id = ? AND role = 'restaurant'").get(restaurant.id);
     if (hasAccount) notify(ctx, restaurant.id, {
       titre: 'Nouvelle commande',
       corps: `Nouvelle commande de ${sousTotal + frais} FCFA à préparer.`,
@@ -142,24 +146,23 @@ export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
 }
 
 function getOrder(ctx: Ctx, id: string): OrderRow {
-  const row = ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  const row = prepared(ctx.db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
   if (!row) throw notFound('Commande introuvable');
   return row;
 }
 
 function setStatut(ctx: Ctx, id: string, from: Statut, to: Statut): boolean {
   const now = ctx.now();
-  const result = ctx.db
-    .prepare(
-      `UPDATE orders SET statut = ?, updated_at = ?, livree_at = CASE WHEN ? = 'LIVREE' THEN ? ELSE livree_at END
-       WHERE id = ? AND statut = ?`,
-    )
-    .run(to, now, to, now, id, from);
+  const result = prepared(
+    ctx.db,
+    `UPDATE orders SET statut = ?, updated_at = ?, livree_at = CASE WHEN ? = 'LIVREE' THEN ? ELSE livree_at END
+     WHERE id = ? AND statut = ?`,
+  ).run(to, now, to, now, id, from);
   return result.changes === 1;
 }
 
 function restaurantName(ctx: Ctx, restaurantId: string): string {
-  const row = ctx.db.prepare('SELECT nom FROM restaurants WHERE id = ?').get(restaurantId) as { nom: string } | undefined;
+  const row = prepared(ctx.db, 'SELECT nom FROM restaurants WHERE id = ?').get(restaurantId) as { nom: string } | undefined;
   return row?.nom ?? 'Restaurant';
 }
 
@@ -195,22 +198,21 @@ export function acceptOrder(ctx: Ctx, zorovozId: string, orderId: string): void 
   ctx.db.transaction(() => {
     const order = getOrder(ctx, orderId);
     if (order.zorovoz_id === zorovozId && order.statut === 'EN_LIVRAISON') return;
-    const busy = ctx.db
-      .prepare("SELECT 1 FROM orders WHERE zorovoz_id = ? AND statut = 'EN_LIVRAISON' LIMIT 1")
-      .get(zorovozId);
+    const busy = prepared(ctx.db, "SELECT 1 FROM orders WHERE zorovoz_id = ? AND statut = 'EN_LIVRAISON' LIMIT 1").get(
+      zorovozId,
+    );
     if (busy) throw conflict("Terminez votre course en cours avant d'en accepter une autre");
-    const result = ctx.db
-      .prepare(
-        `UPDATE orders SET zorovoz_id = ?, statut = 'EN_LIVRAISON', updated_at = ?
-         WHERE id = ? AND zorovoz_id IS NULL AND statut = ?`,
-      )
-      .run(zorovozId, ctx.now(), orderId, WAITING);
+    const result = prepared(
+      ctx.db,
+      `UPDATE orders SET zorovoz_id = ?, statut = 'EN_LIVRAISON', updated_at = ?
+       WHERE id = ? AND zorovoz_id IS NULL AND statut = ?`,
+    ).run(zorovozId, ctx.now(), orderId, WAITING);
     if (result.changes !== 1) {
       const current = getOrder(ctx, orderId);
       if (current.zorovoz_id !== null) throw conflict('Cette commande a déjà été acceptée par un autre livreur');
       throw conflict("Cette commande n'est plus disponible");
     }
-    const livreur = ctx.db.prepare('SELECT nom FROM accounts WHERE id = ?').get(zorovozId) as { nom: string };
+    const livreur = prepared(ctx.db, 'SELECT nom FROM accounts WHERE id = ?').get(zorovozId) as { nom: string };
     notify(ctx, order.client_id, {
       titre: 'Livreur en route',
       corps: `${livreur.nom} a pris en charge votre commande.`,
@@ -275,7 +277,7 @@ export function cancelOrder(ctx: Ctx, actor: Actor, orderId: string): void {
     const concerned = [order.client_id, order.restaurant_id, order.zorovoz_id].filter(
       (id): id is string => id !== null && id !== actor.id,
     );
-    const exists = ctx.db.prepare('SELECT 1 FROM accounts WHERE id = ?');
+    const exists = prepared(ctx.db, 'SELECT 1 FROM accounts WHERE id = ?');
     for (const id of concerned) if (exists.get(id)) notify(ctx, id, message);
   })();
 }
@@ -285,36 +287,52 @@ export function recordPosition(ctx: Ctx, zorovozId: string, orderId: string, lat
     const order = heldOrder(ctx, zorovozId, orderId);
     if (order.statut !== 'EN_LIVRAISON') throw conflict("Cette course n'est plus en cours");
     const now = ctx.now();
-    ctx.db
-      .prepare('UPDATE orders SET zorovoz_latitude = ?, zorovoz_longitude = ?, position_at = ? WHERE id = ?')
-      .run(latitude, longitude, now, orderId);
-    ctx.db
-      .prepare('INSERT INTO positions (order_id, zorovoz_id, latitude, longitude, at) VALUES (?, ?, ?, ?, ?)')
-      .run(orderId, zorovozId, latitude, longitude, now);
+    prepared(ctx.db, 'UPDATE orders SET zorovoz_latitude = ?, zorovoz_longitude = ?, position_at = ? WHERE id = ?').run(
+      latitude,
+      longitude,
+      now,
+      orderId,
+    );
+    prepared(ctx.db, 'INSERT INTO positions (order_id, zorovoz_id, latitude, longitude, at) VALUES (?, ?, ?, ?, ?)').run(
+      orderId,
+      zorovozId,
+      latitude,
+      longitude,
+      now,
+    );
   })();
 }
 
 // ---- reading -------------------------------------------------------------------------------
 
+/**
+ * Rows whose key is one of `ids`, in one query: the ids go in as one bound JSON array, so one
+ * prepared statement serves any number of them.
+ */
+function rowsFor<T>(ctx: Ctx, sql: string, ids: Iterable<string | null>): T[] {
+  const wanted = [...new Set(ids)].filter((id): id is string => id !== null);
+  if (wanted.length === 0) return [];
+  return prepared(ctx.db, sql).all(JSON.stringify(wanted)) as T[];
+}
+
 function linesOf(ctx: Ctx, orders: OrderRow[]): Map<string, LineRow[]> {
   const byOrder = new Map<string, LineRow[]>();
-  if (orders.length === 0) return byOrder;
-  const select = ctx.db.prepare(
-    'SELECT order_id, menu_item_id, nom, prix_unitaire, quantite FROM order_lines WHERE order_id = ? ORDER BY position',
+  const rows = rowsFor<LineRow>(
+    ctx,
+    `SELECT order_id, menu_item_id, nom, prix_unitaire, quantite FROM order_lines
+     WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
+    orders.map((o) => o.id),
   );
-  for (const o of orders) byOrder.set(o.id, select.all(o.id) as LineRow[]);
+  for (const line of rows) {
+    const lines = byOrder.get(line.order_id);
+    if (lines) lines.push(line);
+    else byOrder.set(line.order_id, [line]);
+  }
   return byOrder;
 }
 
 function lookup<T extends { id: string }>(ctx: Ctx, sql: string, ids: (string | null)[]): Map<string, T> {
-  const select = ctx.db.prepare(sql);
-  const found = new Map<string, T>();
-  for (const id of new Set(ids)) {
-    if (id === null) continue;
-    const row = select.get(id) as T | undefined;
-    if (row) found.set(id, row);
-  }
-  return found;
+  return new Map(rowsFor<T>(ctx, sql, ids).map((row) => [row.id, row]));
 }
 
 const lineView = (l: LineRow) => ({
@@ -351,12 +369,12 @@ export function orderViews(ctx: Ctx, orders: OrderRow[], audience: Audience) {
   const lines = linesOf(ctx, orders);
   const restaurants = lookup<RestaurantRow>(
     ctx,
-    'SELECT id, nom, adresse, latitude, longitude FROM restaurants WHERE id = ?',
+    'SELECT id, nom, adresse, latitude, longitude FROM restaurants WHERE id IN (SELECT value FROM json_each(?))',
     orders.map((o) => o.restaurant_id),
   );
   const people = lookup<PartyRow>(
     ctx,
-    'SELECT id, nom, telephone, vehicule FROM accounts WHERE id = ?',
+    'SELECT id, nom, telephone, vehicule FROM accounts WHERE id IN (SELECT value FROM json_each(?))',
     orders.flatMap((o) => [o.client_id, o.zorovoz_id]),
   );
   return orders.map((o) => {
@@ -385,29 +403,42 @@ const LIST_LIMIT = 200;
 
 export function driverOrders(ctx: Ctx, zorovozId: string, statut: Statut | undefined): OrderRow[] {
   if (statut === undefined) {
-    return ctx.db
-      .prepare('SELECT * FROM orders WHERE zorovoz_id = ? ORDER BY updated_at DESC LIMIT ?')
-      .all(zorovozId, LIST_LIMIT) as OrderRow[];
+    return prepared(ctx.db, 'SELECT * FROM orders WHERE zorovoz_id = ? ORDER BY updated_at DESC LIMIT ?').all(
+      zorovozId,
+      LIST_LIMIT,
+    ) as OrderRow[];
   }
-  return ctx.db
-    .prepare('SELECT * FROM orders WHERE zorovoz_id = ? AND statut = ? ORDER BY updated_at DESC LIMIT ?')
-    .all(zorovozId, statut, LIST_LIMIT) as OrderRow[];
+  return prepared(
+    ctx.db,
+    'SELECT * FROM orders WHERE zorovoz_id = ? AND statut = ? ORDER BY updated_at DESC LIMIT ?',
+  ).all(zorovozId, statut, LIST_LIMIT) as OrderRow[];
 }
 
-export function waitingOrders(ctx: Ctx): OrderRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM orders WHERE statut = ? AND zorovoz_id IS NULL ORDER BY created_at ASC LIMIT 50')
-    .all(WAITING) as OrderRow[];
+function waitingOrders(ctx: Ctx): OrderRow[] {
+  return prepared(
+    ctx.db,
+    'SELECT * FROM orders WHERE statut = ? AND zorovoz_id IS NULL ORDER BY created_at ASC LIMIT 50',
+  ).all(WAITING) as OrderRow[];
 }
 
 export function clientOrders(ctx: Ctx, clientId: string): OrderRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM orders WHERE client_id = ? ORDER BY created_at DESC LIMIT ?')
-    .all(clientId, LIST_LIMIT) as OrderRow[];
+  return prepared(ctx.db, 'SELECT * FROM orders WHERE client_id = ? ORDER BY created_at DESC LIMIT ?').all(
+    clientId,
+    LIST_LIMIT,
+  ) as OrderRow[];
 }
 
 export function restaurantOrders(ctx: Ctx, restaurantId: string): OrderRow[] {
-  return ctx.db
-    .prepare('SELECT * FROM orders WHERE restaurant_id = ? ORDER BY created_at DESC LIMIT ?')
-    .all(restaurantId, LIST_LIMIT) as OrderRow[];
+  return prepared(ctx.db, 'SELECT * FROM orders WHERE restaurant_id = ? ORDER BY created_at DESC LIMIT ?').all(
+    restaurantId,
+    LIST_LIMIT,
+  ) as OrderRow[];
 }
+
+/**
+ * The JSON text of the waiting orders reply, the same for every driver. Idle drivers all poll it,
+ * so it is kept until a waiting order, an order line or a restaurant changes.
+ */
+export const waitingOrdersJson = keptUntilChanged(['waiting_orders', 'catalogue'], (ctx) =>
+  JSON.stringify({ commandes: orderViews(ctx, waitingOrders(ctx), 'zorovoz') }),
+);

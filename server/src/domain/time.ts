@@ -14,7 +14,6 @@ const partsFormat = new Intl.DateTimeFormat('en-GB', {
   hour: '2-digit',
   minute: '2-digit',
   second: '2-digit',
-  weekday: 'short',
 });
 
 interface LocalParts {
@@ -28,27 +27,49 @@ interface LocalParts {
   weekdayFromMonday: number;
 }
 
-const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-
-function localParts(ms: number): LocalParts {
+/** Offset of the business zone at that instant, read from the time-zone database (about 11 µs). */
+function zoneOffsetAt(ms: number): number {
   const map = new Map(partsFormat.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
   const num = (key: Intl.DateTimeFormatPartTypes): number => Number(map.get(key));
-  return {
-    year: num('year'),
-    month: num('month'),
-    day: num('day'),
-    hour: num('hour'),
-    minute: num('minute'),
-    second: num('second'),
-    weekdayFromMonday: WEEKDAYS.indexOf(map.get('weekday') ?? ''),
-  };
+  const asUtc = Date.UTC(num('year'), num('month') - 1, num('day'), num('hour'), num('minute'), num('second'));
+  return asUtc - Math.floor(ms / 1000) * 1000;
 }
 
-/** Offset of the business zone at that instant, in milliseconds (local = UTC + offset). */
+const HOUR = 3_600_000;
+/** Hour bucket → the zone's offset through that hour, or null when the offset changes within it. */
+const offsetByHour = new Map<number, number | null>();
+const OFFSET_MEMO_LIMIT = 10_000;
+
+/**
+ * Offset of the business zone at that instant, in milliseconds (local = UTC + offset). A reply
+ * holds dozens of dates, so the zone is asked once per UTC hour: an hour whose two ends share an
+ * offset holds no change of it (no zone changes twice within an hour), and the rare hour that
+ * holds a change is read exactly at each instant.
+ */
 function offsetAt(ms: number): number {
-  const p = localParts(ms);
-  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return asUtc - Math.floor(ms / 1000) * 1000;
+  const bucket = Math.floor(ms / HOUR);
+  let offset = offsetByHour.get(bucket);
+  if (offset === undefined) {
+    const first = zoneOffsetAt(bucket * HOUR);
+    offset = first === zoneOffsetAt(bucket * HOUR + HOUR - 1000) ? first : null;
+    if (offsetByHour.size >= OFFSET_MEMO_LIMIT) offsetByHour.clear();
+    offsetByHour.set(bucket, offset);
+  }
+  return offset ?? zoneOffsetAt(ms);
+}
+
+function localParts(ms: number): LocalParts {
+  // The local wall clock is the UTC reading of the instant shifted by the offset.
+  const local = new Date(ms + offsetAt(ms));
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+    second: local.getUTCSeconds(),
+    weekdayFromMonday: (local.getUTCDay() + 6) % 7,
+  };
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import { listRestaurants, restaurantWithMenu, searchMenuItems } from '../domain/catalogue.ts';
+import { restaurantListJson, restaurantWithMenu, searchMenuItems } from '../domain/catalogue.ts';
 import type { Ctx } from '../domain/context.ts';
 import { idParams, parse } from '../http/validation.ts';
 
@@ -9,7 +9,9 @@ const searchQuery = z.object({ q: text, categorie: text, exclude: text }, { erro
 
 /** The public catalogue: no token needed. */
 export const cataloguePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
-  app.get('/api/restaurants', async () => ({ restaurants: listRestaurants(ctx) }));
+  app.get('/api/restaurants', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(restaurantListJson(ctx)),
+  );
 
   app.get('/api/restaurants/:id', async (request) => {
     const { id } = parse(idParams, request.params);

@@ -12,7 +12,7 @@ import {
   recordPosition,
   reportDelivery,
   STATUTS,
-  waitingOrders,
+  waitingOrdersJson,
   type Statut,
 } from '../domain/orders.ts';
 import { currentAccount, requireRole } from '../http/guard.ts';
@@ -41,9 +41,9 @@ export const zorovozPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx
     return { commandes: orderViews(ctx, driverOrders(ctx, me.id, readStatut(statut)), 'zorovoz') };
   });
 
-  app.get('/api/zorovoz/commandes/disponibles', async () => ({
-    commandes: orderViews(ctx, waitingOrders(ctx), 'zorovoz'),
-  }));
+  app.get('/api/zorovoz/commandes/disponibles', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(waitingOrdersJson(ctx)),
+  );
 
   app.post('/api/zorovoz/commandes/:id/accepter', async (request) => {
     const { id } = parse(idParams, request.params);
