@@ -22,7 +22,7 @@ const build = await buildForFreshPort();
 
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
   { cwd: e2eDir, env: { ...process.env, ...buildToEnv(build) }, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
