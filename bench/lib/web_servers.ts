@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { buildServer } from '../../server/src/app.ts';
 import type { DemoAccounts } from '../../server/src/seed/demo.ts';
+import { callBackend } from '../../e2e/support/system.ts';
 import { watchTraffic, type TrafficSnapshot } from './traffic.ts';
 
 export interface Served {
@@ -46,19 +47,7 @@ export async function startAppSystem(webDir: string, port: number): Promise<AppS
     server,
     demo,
     traffic,
-    async call<T>(method: string, path: string, options: { body?: unknown; token?: string } = {}) {
-      const headers: Record<string, string> = {};
-      if (options.body !== undefined) headers['content-type'] = 'application/json';
-      if (options.token) headers.authorization = `Bearer ${options.token}`;
-      const response = await fetch(url + path, {
-        method,
-        headers,
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-      return (text ? JSON.parse(text) : {}) as T;
-    },
+    call: (method, path, options) => callBackend(url, method, path, options),
     async close() {
       await server.close();
       await rm(folder, { recursive: true, force: true });

@@ -27,6 +27,26 @@ export interface System {
   close(): Promise<void>;
 }
 
+/** One backend call with a JSON body and a bearer token as a step needs them; throws on a refusal. */
+export async function callBackend<T>(
+  url: string,
+  method: string,
+  path: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  const response = await fetch(url + path, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : {}) as T;
+}
+
 export async function startSystem(): Promise<System> {
   const build = await webBuild();
   const folder = await mkdtemp(join(tmpdir(), 'kireva-e2e-db-'));
@@ -49,19 +69,7 @@ export async function startSystem(): Promise<System> {
     url,
     server,
     demo,
-    async call(method, path, options = {}) {
-      const headers: Record<string, string> = {};
-      if (options.body !== undefined) headers['content-type'] = 'application/json';
-      if (options.token) headers.authorization = `Bearer ${options.token}`;
-      const response = await fetch(url + path, {
-        method,
-        headers,
-        body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-      return (text ? JSON.parse(text) : {}) as never;
-    },
+    call: (method, path, options) => callBackend(url, method, path, options),
     async signIn(role, telephone, motDePasse) {
       const reply = await system.call<{ token: string }>('POST', `/api/auth/${role}/login`, {
         body: { telephone, motDePasse },

@@ -15,20 +15,20 @@ import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/the
 import { AppButton } from '../../core/widgets/app_button';
 import { AppIconImage } from '../../core/widgets/app_icon_image';
 import { FadeIn } from '../../core/widgets/fade_in';
-import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
 import type { AppRole } from '../../services/app_role';
 import type { AuthProvider } from '../../services/auth_provider';
 import { useAuth } from '../../services/providers';
-import { CredentialFields, SignInForm, phoneNumber, useCredentials } from './credential_fields';
+import {
+  CredentialFields,
+  SignInForm,
+  phoneNumber,
+  showSignInFailure,
+  useCredentials,
+} from './credential_fields';
 
 const GUEST_NAME = 'Talio';
-
-function showFailure(provider: AuthProvider): void {
-  hideCurrentSnackBar();
-  showSnackBar({ message: provider.error ?? 'Une erreur est survenue' });
-}
 
 /** The part of the profile's "nom" before its first space; "Talio" without a name. */
 function firstNameOf(profile: AuthProvider['profile']): string {
@@ -56,7 +56,7 @@ export function ConnexionScreen({ navigation }: ScreenProps<'Connexion'>) {
       : await auth.loginClient(phone, motDePasse);
     if (!isMounted()) return;
     if (ok) _goToHome(auth);
-    else showFailure(auth);
+    else showSignInFailure(auth);
   };
 
   return (
@@ -135,7 +135,7 @@ const _RoleAuthSheet = function RoleAuthSheet(props: {
       : await provider.loginRestaurant(phone, motDePasse);
     if (!isMounted()) return;
     if (!ok) {
-      showFailure(provider);
+      showSignInFailure(provider);
       return;
     }
     props.onDismiss();

@@ -12,6 +12,8 @@ import { AppColors, AppRadius, AppTextStyles, withOpacity, withWeight } from '..
 import { AppButton } from '../../core/widgets/app_button';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
+import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
+import type { AuthProvider } from '../../services/auth_provider';
 
 export interface Credentials {
   nom: string;
@@ -40,6 +42,12 @@ export function useCredentials(): Credentials {
     registration,
     toggleRegistration: () => setRegistration((r) => !r),
   };
+}
+
+/** A failed sign-in: the session's message in a snack bar, the current one hidden first. */
+export function showSignInFailure(auth: AuthProvider): void {
+  hideCurrentSnackBar();
+  showSnackBar({ message: auth.error ?? 'Une erreur est survenue' });
 }
 
 /** The number behind the fixed prefix: only the outer blanks are dropped. */

@@ -4,11 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppIconImage } from '../../core/widgets/app_icon_image';
 import { FadeIn } from '../../core/widgets/fade_in';
-import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAuth } from '../../services/providers';
-import { SignInForm, phoneNumber, useCredentials } from '../authentication/credential_fields';
+import {
+  SignInForm,
+  phoneNumber,
+  showSignInFailure,
+  useCredentials,
+} from '../authentication/credential_fields';
 
 export function ZorovozConnexionScreen({ navigation }: ScreenProps<'ZorovozConnexion'>) {
   const auth = useAuth();
@@ -26,8 +30,7 @@ export function ZorovozConnexionScreen({ navigation }: ScreenProps<'ZorovozConne
       navigation.replace('ZorovozHome');
       return;
     }
-    hideCurrentSnackBar();
-    showSnackBar({ message: auth.error ?? 'Une erreur est survenue' });
+    showSignInFailure(auth);
   };
 
   return (
