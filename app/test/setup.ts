@@ -6,6 +6,7 @@ import { audioFake } from './fakes/audio';
 import { imagePickerFake } from './fakes/image_picker';
 import { keyValueFake } from './fakes/key_value_store';
 import { locationFake } from './fakes/location';
+import { loggerFake } from './fakes/logger';
 import { pushFake } from './fakes/push';
 import { secureStoreFake } from './fakes/secure_store';
 import { uploadFake } from './fakes/upload_part';
@@ -21,6 +22,7 @@ jest.mock('../src/platform/url_launcher', () => require('./fakes/url_launcher'))
 jest.mock('../src/platform/image_picker', () => require('./fakes/image_picker'));
 jest.mock('../src/platform/upload_part', () => require('./fakes/upload_part'));
 jest.mock('../src/platform/live_map_loader', () => require('./fakes/live_map_loader'));
+jest.mock('../src/platform/logger', () => require('./fakes/logger'));
 
 // undici reads `performance.markResourceTiming` when it loads; the test environment lacks it.
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
@@ -44,4 +46,5 @@ beforeEach(() => {
   urlLauncherFake.reset();
   imagePickerFake.reset();
   uploadFake.reset();
+  loggerFake.reset();
 });

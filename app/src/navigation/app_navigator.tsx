@@ -1,31 +1,31 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { StartScreen } from './start_screen';
-import { ZorovozConnexionScreen } from '../features/vodozudo/zorovoz_connexion_screen';
-import { AddressesScreen } from '../features/profile/addresses_screen';
-import { AdminDashboardScreen } from '../features/admin/admin_dashboard_screen';
-import { AllRestaurantsScreen } from '../features/home/all_restaurants_screen';
-import { ConnexionScreen } from '../features/authentication/connexion_screen';
-import { FavoritesScreen } from '../features/restaurant/favorites_screen';
-import { HelpScreen } from '../features/profile/help_screen';
-import { HomeScreen } from '../features/home/home_screen';
-import { NotificationPreferencesScreen } from '../features/profile/notification_preferences_screen';
+import { DriverSignInScreen } from '../features/driver/sign_in_screen';
+import { AddressesScreen } from '../features/customer/profile/addresses_screen';
+import { RestaurantDashboardScreen } from '../features/restaurant/dashboard_screen';
+import { AllRestaurantsScreen } from '../features/customer/home/all_restaurants_screen';
+import { SignInScreen } from '../features/customer/sign_in_screen';
+import { FavoritesScreen } from '../features/customer/restaurant/favorites_screen';
+import { HelpScreen } from '../features/customer/profile/help_screen';
+import { HomeScreen } from '../features/customer/home/home_screen';
+import { NotificationPreferencesScreen } from '../features/customer/profile/notification_preferences_screen';
 import { NotificationsScreen } from '../features/shared/notifications_screen';
-import { OrdersHistoryScreen } from '../features/orders/orders_history_screen';
-import { PaymentPreferenceScreen } from '../features/profile/payment_preference_screen';
-import { ProductScreen } from '../features/restaurant/product_screen';
-import { ProfileScreen } from '../features/profile/profile_screen';
-import { RestaurantScreen } from '../features/restaurant/restaurant_screen';
-import { SearchResultsScreen } from '../features/home/search_results_screen';
-import { ZorovozDocumentsScreen } from '../features/vodozudo/zorovoz_documents_screen';
-import { ZorovozEarningsScreen } from '../features/vodozudo/zorovoz_earnings_screen';
-import { ZorovozHelpScreen } from '../features/vodozudo/zorovoz_help_screen';
-import { ZorovozHistoryScreen } from '../features/vodozudo/zorovoz_history_screen';
-import { ZorovozHomeScreen } from '../features/vodozudo/zorovoz_home_screen';
-import { ZorovozMapScreen } from '../features/vodozudo/zorovoz_map_screen';
-import { ZorovozNavigationScreen } from '../features/vodozudo/zorovoz_navigation_screen';
-import { ZorovozOrderScreen } from '../features/vodozudo/zorovoz_order_screen';
-import { ZorovozProfileScreen } from '../features/vodozudo/zorovoz_profile_screen';
+import { OrdersHistoryScreen } from '../features/customer/orders/orders_history_screen';
+import { PaymentPreferenceScreen } from '../features/customer/profile/payment_preference_screen';
+import { ProductScreen } from '../features/customer/restaurant/product_screen';
+import { ProfileScreen } from '../features/customer/profile/profile_screen';
+import { RestaurantScreen } from '../features/customer/restaurant/restaurant_screen';
+import { SearchResultsScreen } from '../features/customer/home/search_results_screen';
+import { DriverDocumentsScreen } from '../features/driver/documents_screen';
+import { DriverEarningsScreen } from '../features/driver/earnings_screen';
+import { DriverHelpScreen } from '../features/driver/help_screen';
+import { DriverHistoryScreen } from '../features/driver/history_screen';
+import { DriverHomeScreen } from '../features/driver/home_screen';
+import { DriverMapScreen } from '../features/driver/map_screen';
+import { DriverNavigationScreen } from '../features/driver/navigation_screen';
+import { DriverOrderScreen } from '../features/driver/order_screen';
+import { DriverProfileScreen } from '../features/driver/profile_screen';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -35,18 +35,18 @@ export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Start" component={StartScreen} />
-      <Stack.Screen name="ZorovozConnexion" component={ZorovozConnexionScreen} />
-      <Stack.Screen name="ZorovozHome" component={ZorovozHomeScreen} />
-      <Stack.Screen name="ZorovozOrder" component={ZorovozOrderScreen} />
-      <Stack.Screen name="ZorovozMap" component={ZorovozMapScreen} />
-      <Stack.Screen name="ZorovozNavigation" component={ZorovozNavigationScreen} />
-      <Stack.Screen name="ZorovozHistory" component={ZorovozHistoryScreen} />
-      <Stack.Screen name="ZorovozEarnings" component={ZorovozEarningsScreen} />
-      <Stack.Screen name="ZorovozProfile" component={ZorovozProfileScreen} />
-      <Stack.Screen name="ZorovozDocuments" component={ZorovozDocumentsScreen} />
-      <Stack.Screen name="ZorovozHelp" component={ZorovozHelpScreen} />
+      <Stack.Screen name="DriverSignIn" component={DriverSignInScreen} />
+      <Stack.Screen name="DriverHome" component={DriverHomeScreen} />
+      <Stack.Screen name="DriverOrder" component={DriverOrderScreen} />
+      <Stack.Screen name="DriverMap" component={DriverMapScreen} />
+      <Stack.Screen name="DriverNavigation" component={DriverNavigationScreen} />
+      <Stack.Screen name="DriverHistory" component={DriverHistoryScreen} />
+      <Stack.Screen name="DriverEarnings" component={DriverEarningsScreen} />
+      <Stack.Screen name="DriverProfile" component={DriverProfileScreen} />
+      <Stack.Screen name="DriverDocuments" component={DriverDocumentsScreen} />
+      <Stack.Screen name="DriverHelp" component={DriverHelpScreen} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
-      <Stack.Screen name="Connexion" component={ConnexionScreen} />
+      <Stack.Screen name="SignIn" component={SignInScreen} />
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="AllRestaurants" component={AllRestaurantsScreen} />
       <Stack.Screen name="SearchResults" component={SearchResultsScreen} />
@@ -59,7 +59,7 @@ export function AppNavigator() {
       <Stack.Screen name="NotificationPreferences" component={NotificationPreferencesScreen} />
       <Stack.Screen name="PaymentPreference" component={PaymentPreferenceScreen} />
       <Stack.Screen name="Help" component={HelpScreen} />
-      <Stack.Screen name="AdminDashboard" component={AdminDashboardScreen} />
+      <Stack.Screen name="RestaurantDashboard" component={RestaurantDashboardScreen} />
     </Stack.Navigator>
   );
 }

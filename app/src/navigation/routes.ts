@@ -11,18 +11,18 @@ import type { AppRole } from '../services/app_role';
 export type RootStackParamList = {
   /** The location gate wrapped around the splash screen. */
   Start: undefined;
-  ZorovozConnexion: undefined;
-  ZorovozHome: undefined;
-  ZorovozOrder: undefined;
-  ZorovozMap: undefined;
-  ZorovozNavigation: undefined;
-  ZorovozHistory: undefined;
-  ZorovozEarnings: undefined;
-  ZorovozProfile: undefined;
-  ZorovozDocuments: undefined;
-  ZorovozHelp: undefined;
+  DriverSignIn: undefined;
+  DriverHome: undefined;
+  DriverOrder: undefined;
+  DriverMap: undefined;
+  DriverNavigation: undefined;
+  DriverHistory: undefined;
+  DriverEarnings: undefined;
+  DriverProfile: undefined;
+  DriverDocuments: undefined;
+  DriverHelp: undefined;
   Notifications: { role: AppRole };
-  Connexion: undefined;
+  SignIn: undefined;
   Home: { prenom: string };
   AllRestaurants: { restaurants: Restaurant[] };
   SearchResults: { pageTitle: string; query?: string; categorie?: string; exclude?: string };
@@ -35,7 +35,7 @@ export type RootStackParamList = {
   NotificationPreferences: undefined;
   PaymentPreference: undefined;
   Help: undefined;
-  AdminDashboard: undefined;
+  RestaurantDashboard: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,7 +1,7 @@
 import { GpsRequiredScreen } from '../features/shared/gps_required_screen';
-import { ZorovozSplashScreen } from '../features/vodozudo/zorovoz_splash_screen';
+import { DriverSplashScreen } from '../features/driver/splash_screen';
 
 /** The first route: the location gate around the splash screen. */
 export function StartScreen() {
-  return <GpsRequiredScreen child={<ZorovozSplashScreen />} />;
+  return <GpsRequiredScreen child={<DriverSplashScreen />} />;
 }

@@ -17,7 +17,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function open(role: AppRole = 'zorovoz') {
-  return renderApp('Notifications', { role }, { below: [{ name: 'ZorovozHelp' }] });
+  return renderApp('Notifications', { role }, { below: [{ name: 'DriverHelp' }] });
 }
 
 const dots = () => screen.queryAllByTestId('notification-unread-dot');
@@ -138,7 +138,7 @@ describe('NotificationsScreen', () => {
     await settle();
     expect(dots()).toHaveLength(0);
     expect(screen.queryByText('Panne')).toBeNull();
-    expect(stackOf(navigation)).toEqual(['ZorovozHelp', 'Notifications']);
+    expect(stackOf(navigation)).toEqual(['DriverHelp', 'Notifications']);
   });
 
   it('shows the spinner in place of the list while a pull reloads it', async () => {
@@ -167,6 +167,6 @@ describe('NotificationsScreen', () => {
     backend.on(LIST, { body: { notifications: [] } });
     const { navigation } = open();
     fireEvent.press(screen.getByLabelText('Retour'));
-    await waitFor(() => expect(stackOf(navigation)).toEqual(['ZorovozHelp']));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHelp']));
   });
 });

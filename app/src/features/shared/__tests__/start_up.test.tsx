@@ -26,9 +26,9 @@ afterEach(() => {
 
 describe('the location gate and the splash screen', () => {
   it.each([
-    ['a driver session', 'ZOROVOZ', '{"nom":"Paul"}', 'ZorovozHome'],
-    ['a customer session', 'CLIENT', '{"nom":"Awa"}', 'ZorovozConnexion'],
-    ['a profile that no longer reads', 'ZOROVOZ', '{broken', 'ZorovozConnexion'],
+    ['a driver session', 'ZOROVOZ', '{"nom":"Paul"}', 'DriverHome'],
+    ['a customer session', 'CLIENT', '{"nom":"Awa"}', 'DriverSignIn'],
+    ['a profile that no longer reads', 'ZOROVOZ', '{broken', 'DriverSignIn'],
   ])(
     'leads %s (stored %s, profile %s) to %s after at least 2 s, replacing itself',
     async (_name, role, profile, target) => {
@@ -46,7 +46,7 @@ describe('the location gate and the splash screen', () => {
     const { navigation } = renderApp('Start');
     await advance(0);
     await advance(2000);
-    expect(stackOf(navigation)).toEqual(['ZorovozConnexion']);
+    expect(stackOf(navigation)).toEqual(['DriverSignIn']);
   });
 
   it('holds at the gate while the service is off, then lets the splash through on the event', async () => {
@@ -71,7 +71,7 @@ describe('the location gate and the splash screen', () => {
     expect(screen.queryByText('Localisation désactivée')).toBeNull();
     await advance(0);
     await advance(2000);
-    expect(stackOf(navigation)).toEqual(['ZorovozHome']);
+    expect(stackOf(navigation)).toEqual(['DriverHome']);
   });
 
   it('counts a platform that never answers as on after 3 s', async () => {
@@ -81,7 +81,7 @@ describe('the location gate and the splash screen', () => {
     expect(stackOf(navigation)).toEqual(['Start']);
     await advance(1);
     await advance(2000);
-    expect(stackOf(navigation)).toEqual(['ZorovozConnexion']);
+    expect(stackOf(navigation)).toEqual(['DriverSignIn']);
   });
 
   it('does not navigate when the service goes off during the wait', async () => {
@@ -97,7 +97,7 @@ describe('the location gate and the splash screen', () => {
     const { navigation } = renderApp('Start');
     await advance(0);
     await advance(2000);
-    expect(stackOf(navigation)).toEqual(['ZorovozConnexion']);
+    expect(stackOf(navigation)).toEqual(['DriverSignIn']);
     expect(locationFake.statusListeners.size).toBe(0);
   });
 });

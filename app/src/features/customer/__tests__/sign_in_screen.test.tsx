@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { settle, startFakeBackend } from '../../../../test/fake_backend';
+import { keyValueFake } from '../../../../test/fakes/key_value_store';
+import { secureStoreFake } from '../../../../test/fakes/secure_store';
+import { renderApp, stackOf } from '../../../../test/render';
+
+const backend = startFakeBackend();
+
+function fill(hint: string, text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+}
+
+describe('SignInScreen', () => {
+  it('lets a guest in as "Talio" without any request or stored session', async () => {
+    const { navigation, auth } = renderApp('SignIn', undefined, {
+      below: [{ name: 'DriverProfile' }],
+    });
+    fireEvent.press(screen.getByText("Continuer en tant qu'invité"));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverProfile', 'Home']));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ prenom: 'Talio' });
+    expect(backend.requests.filter((r) => r.pathname.startsWith('/api/auth'))).toEqual([]);
+    expect(auth.token).toBeNull();
+    expect(secureStoreFake.items.size + keyValueFake.items.size).toBe(0);
+  });
+
+  it.each([
+    ['two words', { nom: 'Awa Ngono' }, 'Awa'],
+    ['one word', { nom: 'Awa' }, 'Awa'],
+    ['no name', { id: 'c1' }, 'Talio'],
+    ['a leading space', { nom: ' Awa Ngono' }, ''],
+  ])('greets a customer with %s by first name', async (_name, profile, prenom) => {
+    backend.on('POST /api/auth/client/login', { body: { token: 't', client: profile } });
+    const { navigation } = renderApp('SignIn');
+    fill('6XX XX XX XX', ' 690 00 00 00 ');
+    fill('Mot de passe', ' pw ');
+    fireEvent.press(screen.getByText('Se connecter'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ prenom });
+    expect(backend.calls('POST /api/auth/client/login')[0].json()).toEqual({
+      telephone: '+237 690 00 00 00',
+      motDePasse: ' pw ',
+    });
+  });
+
+  it('registers with the trimmed name, keeping what was typed across modes', async () => {
+    backend.on('POST /api/auth/client/register', {
+      body: { token: 't', client: { nom: 'Awa Ngono' } },
+    });
+    const { navigation } = renderApp('SignIn');
+    fill('6XX XX XX XX', '690000000');
+    fireEvent.press(screen.getByText('Créer un compte'));
+    expect(screen.getByPlaceholderText('6XX XX XX XX').props.value).toBe('690000000');
+    fill('Nom complet', ' Awa Ngono ');
+    fill('Mot de passe', 'secret');
+    fireEvent.press(screen.getByText('Créer mon compte'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
+    expect(backend.calls('POST /api/auth/client/register')[0].json()).toEqual({
+      nom: 'Awa Ngono',
+      telephone: '+237 690000000',
+      motDePasse: 'secret',
+    });
+  });
+
+  it('waits without action while signing in, and the mode line and guest link still respond', async () => {
+    backend.on('POST /api/auth/client/login', {
+      body: { token: 't', client: { nom: 'Awa Ngono' } },
+      delayMs: 200,
+    });
+    const { navigation } = renderApp('SignIn');
+    fill('6XX XX XX XX', '690000000');
+    fill('Mot de passe', 'secret');
+    fireEvent.press(screen.getByText('Se connecter'));
+    fireEvent.press(await screen.findByText('Patientez…'));
+    fireEvent.press(screen.getByText('Créer un compte'));
+    expect(screen.getByPlaceholderText('Nom complet')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Mot de passe').props.value).toBe('secret');
+    expect(screen.getByText('Patientez…')).toBeTruthy();
+    fireEvent.press(screen.getByText("Continuer en tant qu'invité"));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
+    // The sign-in that ends after the page has gone opens nothing more.
+    await settle(300);
+    expect(backend.calls('POST /api/auth/client/login')).toHaveLength(1);
+    expect(stackOf(navigation)).toEqual(['Home']);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ prenom: 'Talio' });
+  });
+
+  it('shows a refusal in a snack bar and stays with its inputs', async () => {
+    backend.on('POST /api/auth/client/login', {
+      status: 401,
+      body: { error: 'Identifiants invalides' },
+    });
+    const { navigation } = renderApp('SignIn');
+    fill('6XX XX XX XX', '690000000');
+    fireEvent.press(screen.getByText('Se connecter'));
+    expect(await screen.findByText('Identifiants invalides')).toBeTruthy();
+    expect(stackOf(navigation)).toEqual(['SignIn']);
+    expect(screen.getByPlaceholderText('6XX XX XX XX').props.value).toBe('690000000');
+  });
+
+  it('signs a restaurant in through its sheet, which is replaced by the dashboard', async () => {
+    backend.on('POST /api/auth/restaurant/login', {
+      body: { token: 't', restaurant: { nom: 'Chez Mama' } },
+    });
+    const { navigation, auth } = renderApp('SignIn');
+    fireEvent.press(screen.getByText('Restaurant'));
+    expect(await screen.findByText('Espace Restaurant')).toBeTruthy();
+    expect(screen.getByText('Connectez-vous à votre espace.')).toBeTruthy();
+    const [, sheetPhone] = screen.getAllByPlaceholderText('6XX XX XX XX');
+    const [, sheetPassword] = screen.getAllByPlaceholderText('Mot de passe');
+    expect(sheetPassword.props.secureTextEntry).toBe(true);
+    // Only the page's password has an eye.
+    expect(screen.getAllByLabelText('Afficher le mot de passe')).toHaveLength(1);
+    fireEvent.changeText(sheetPhone, ' 677 11 22 33');
+    fireEvent.changeText(sheetPassword, 'resto');
+    fireEvent.press(screen.getAllByText('Se connecter')[1]);
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['RestaurantDashboard']));
+    expect(backend.calls('POST /api/auth/restaurant/login')[0].json()).toEqual({
+      telephone: '+237 677 11 22 33',
+      motDePasse: 'resto',
+    });
+    expect(auth.role).toBe('restaurant');
+    expect(screen.queryByText('Espace Restaurant')).toBeNull();
+  });
+
+  it('registers a restaurant from the sheet and keeps the sheet open on a refusal', async () => {
+    backend.on('POST /api/auth/restaurant/register', {
+      status: 409,
+      body: { error: 'Numéro déjà utilisé' },
+    });
+    const { navigation } = renderApp('SignIn');
+    fireEvent.press(screen.getByText('Restaurant'));
+    fireEvent.press(await screen.findByText('Pas de compte ? En créer un'));
+    expect(screen.getByText('Créez votre compte professionnel.')).toBeTruthy();
+    fill('Nom', ' Chez Mama ');
+    fireEvent.press(screen.getByText('Créer le compte'));
+    expect(await screen.findByText('Numéro déjà utilisé')).toBeTruthy();
+    expect(backend.calls('POST /api/auth/restaurant/register')[0].json()).toMatchObject({
+      nom: 'Chez Mama',
+    });
+    expect(screen.getByText('Espace Restaurant')).toBeTruthy();
+    expect(stackOf(navigation)).toEqual(['SignIn']);
+    await act(async () => undefined);
+  });
+});

@@ -1,0 +1,90 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startFakeBackend } from '../../../../../test/fake_backend';
+import { renderApp, stackOf } from '../../../../../test/render';
+
+const backend = startFakeBackend();
+
+const FISH = 'Poisson,Clarias,Tsilapia';
+const MEAT = 'Porc,Crocodile,Vipère,Vipere,Pangolin,Poulet';
+
+type Search = { pageTitle: string; query?: string; categorie?: string; exclude?: string };
+
+async function pathOf(search: Search): Promise<string> {
+  backend.on('GET /api/menu-items', { body: { items: [] } });
+  renderApp('SearchResults', search);
+  await waitFor(() => expect(backend.calls('GET /api/menu-items')).toHaveLength(1));
+  await act(async () => undefined);
+  return backend.calls('GET /api/menu-items')[0].path;
+}
+
+describe('SearchResultsScreen', () => {
+  it.each<[Search, string]>([
+    [{ pageTitle: 'Tous les plats' }, '/api/menu-items'],
+    [{ pageTitle: 'Poissons', query: FISH }, '/api/menu-items?q=Poisson%2CClarias%2CTsilapia'],
+    [
+      { pageTitle: 'Viandes', query: MEAT },
+      '/api/menu-items?q=Porc%2CCrocodile%2CVip%C3%A8re%2CVipere%2CPangolin%2CPoulet',
+    ],
+    [{ pageTitle: 'Boissons', categorie: 'BOISSON' }, '/api/menu-items?categorie=BOISSON'],
+    [
+      { pageTitle: 'Autres', categorie: 'PLAT', exclude: `${FISH},${MEAT}` },
+      '/api/menu-items?categorie=PLAT&exclude=Poisson%2CClarias%2CTsilapia%2CPorc%2CCrocodile%2CVip%C3%A8re%2CVipere%2CPangolin%2CPoulet',
+    ],
+    [{ pageTitle: 'x', query: 'poulet braisé' }, '/api/menu-items?q=poulet+brais%C3%A9'],
+    [{ pageTitle: 'x', query: " (l'œuf*)! " }, '/api/menu-items?q=%28l%27%C5%93uf%2A%29%21'],
+    [
+      { pageTitle: 'x', query: '   ', categorie: '  ', exclude: ' ' },
+      '/api/menu-items?categorie=++',
+    ],
+  ])('asks for %j as %s', async (search, path) => {
+    expect(await pathOf(search)).toBe(path);
+  });
+
+  it('lists the results and opens the product page of the one tapped', async () => {
+    backend.on('GET /api/menu-items', {
+      body: {
+        items: [
+          {
+            id: 'm1',
+            nom: 'Poulet DG',
+            prix: 3500,
+            restaurantId: 'r1',
+            restaurantNom: 'Chez Mama',
+          },
+          { id: 'm2', nom: 'Jus de foléré', prix: 500, categorie: 'BOISSON' },
+        ],
+      },
+    });
+    const { navigation } = renderApp('SearchResults', { pageTitle: 'Tous les plats' });
+    expect(await screen.findByText('Poulet DG')).toBeTruthy();
+    expect(screen.getByText('Chez Mama')).toBeTruthy();
+    expect(screen.getByText('3500 FCFA')).toBeTruthy();
+    fireEvent.press(screen.getByText('Jus de foléré'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['SearchResults', 'Product']));
+    const product = navigation.getCurrentRoute();
+    expect(product?.params).toMatchObject({ restaurantId: '', restaurantNom: '' });
+    expect(product?.params).toHaveProperty('item.id', 'm2');
+  });
+
+  it('shows the whole page title after "Aucun résultat pour "', async () => {
+    backend.on('GET /api/menu-items', { body: {} });
+    renderApp('SearchResults', { pageTitle: 'Résultats pour "poulet"', query: 'poulet' });
+    expect(await screen.findByText('Aucun résultat pour Résultats pour "poulet"')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', { status: 503, body: { error: 'Service indisponible' } }, 'Service indisponible'],
+    ['a result without price', { body: { items: [{ id: 'm1' }] } }, 'Connexion impossible'],
+  ])('shows %s with "Réessayer", which searches again', async (_name, reply, message) => {
+    backend.on('GET /api/menu-items', reply);
+    renderApp('SearchResults', { pageTitle: 'Tous les plats' });
+    expect(await screen.findByText(message)).toBeTruthy();
+    backend.on('GET /api/menu-items', {
+      body: { items: [{ id: 'm1', nom: 'Ndolé', prix: 2000 }] },
+    });
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Ndolé')).toBeTruthy();
+    expect(backend.calls('GET /api/menu-items')).toHaveLength(2);
+  });
+});

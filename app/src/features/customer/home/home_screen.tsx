@@ -1,0 +1,365 @@
+import { useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors, AppTextStyles, withOpacity } from '../../../core/theme';
+import { AppBottomNav } from '../../../core/widgets/app_bottom_nav';
+import { AppButton } from '../../../core/widgets/app_button';
+import { AppHeader } from '../../../core/widgets/app_header';
+import { AppLogo } from '../../../core/widgets/app_logo';
+import { AppSearchBar } from '../../../core/widgets/app_search_bar';
+import { CategoryCard } from '../../../core/widgets/category_card';
+import { useConfirmDialog } from '../../../core/widgets/confirm_dialog';
+import { FadeIn } from '../../../core/widgets/fade_in';
+import { Icon, type IconName } from '../../../core/widgets/icon';
+import { LoadingView } from '../../../core/widgets/load_states';
+import { PromoBanner } from '../../../core/widgets/promo_banner';
+import { RestaurantCard } from '../../../core/widgets/restaurant_card';
+import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
+import { useLoad } from '../../../lib/use_load';
+import { useMounted } from '../../../lib/use_mounted';
+import { categories, type Category } from '../../../models/category';
+import type { Restaurant } from '../../../models/restaurant';
+import { navigateToTab } from '../../../navigation/navigate_to_tab';
+import { resetTo } from '../../../navigation/navigation_helpers';
+import type { ScreenProps } from '../../../navigation/routes';
+import { useAuthProvider } from '../../../services/providers';
+import { useUnreadNotifications } from '../../shared/use_unread_notifications';
+import { fetchRestaurants } from '../api';
+
+const NONE_AVAILABLE = 'Aucun restaurant disponible pour le moment';
+const FISH = 'Poisson,Clarias,Tsilapia';
+const MEAT = 'Porc,Crocodile,Vipère,Vipere,Pangolin,Poulet';
+
+interface Search {
+  pageTitle: string;
+  query?: string;
+  categorie?: string;
+  exclude?: string;
+}
+
+const CATEGORY_SEARCHES: Record<string, Search> = {
+  poissons: { pageTitle: 'Poissons', query: FISH },
+  viandes: { pageTitle: 'Viandes', query: MEAT },
+  boissons: { pageTitle: 'Boissons', categorie: 'BOISSON' },
+  autres: { pageTitle: 'Autres', categorie: 'PLAT', exclude: `${FISH},${MEAT}` },
+};
+
+export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
+  const { prenom } = route.params;
+  const auth = useAuthProvider();
+  const isMounted = useMounted();
+  const searchText = useRef('');
+  const { unread, openNotifications } = useUnreadNotifications('client');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [chooserOpen, setChooserOpen] = useState(false);
+  const { confirm, dialog } = useConfirmDialog();
+  const {
+    loading,
+    error,
+    data,
+    reload: _loadRestaurants,
+  } = useLoad(fetchRestaurants, 'Connexion impossible');
+  const restaurants = data ?? [];
+
+  const _pushResults = (search: Search) => navigation.push('SearchResults', search);
+
+  const _onCategoryTap = (category: Category) => {
+    const search = CATEGORY_SEARCHES[category.id];
+    if (search) _pushResults(search);
+  };
+
+  const _submitSearch = () => {
+    const text = searchText.current.trim();
+    if (text === '') return;
+    _pushResults({ pageTitle: `Résultats pour "${text}"`, query: text });
+  };
+
+  const _openRestaurant = (restaurant: Restaurant) => navigation.push('Restaurant', { restaurant });
+
+  const _onCommanderTap = () => {
+    if (restaurants.length === 0) {
+      hideCurrentSnackBar();
+      showSnackBar({ message: NONE_AVAILABLE });
+    } else if (restaurants.length === 1) {
+      _openRestaurant(restaurants[0]);
+    } else {
+      setChooserOpen(true);
+    }
+  };
+
+  const _confirmerDeconnexion = async () => {
+    const confirmed = await confirm({
+      title: 'Déconnexion',
+      message: 'Voulez-vous vraiment vous déconnecter ?',
+      cancelLabel: 'Annuler',
+      confirmLabel: 'Déconnexion',
+      confirmColor: AppColors.error,
+      cancelColor: withOpacity(AppColors.white, 0.7),
+    });
+    if (!confirmed || !isMounted()) return;
+    await auth.logout();
+    if (isMounted()) resetTo(navigation, 'SignIn');
+  };
+
+  /** Every tile closes the drawer before its own action. */
+  const fromDrawer = (action: () => void) => () => {
+    setDrawerOpen(false);
+    action();
+  };
+
+  const drawerTiles: { icon: IconName; label: string; action: () => void }[] = [
+    { icon: 'home', label: 'Accueil', action: () => undefined },
+    { icon: 'receipt-long', label: 'Mes commandes', action: () => navigateToTab(navigation, 1) },
+    { icon: 'favorite', label: 'Favoris', action: () => navigateToTab(navigation, 2) },
+    { icon: 'person', label: 'Profil', action: () => navigateToTab(navigation, 3) },
+    { icon: 'notifications', label: 'Notifications', action: () => void openNotifications() },
+  ];
+
+  const _buildDrawer = () => (
+    <Modal
+      visible={drawerOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={() => setDrawerOpen(false)}
+    >
+      <View style={styles.drawerFrame}>
+        <SafeAreaView style={styles.drawer}>
+          <View style={styles.drawerLogo}>
+            <AppLogo size={30} />
+          </View>
+          <View style={styles.divider} />
+          {drawerTiles.map((tile) => (
+            <_DrawerTile
+              key={tile.label}
+              icon={tile.icon}
+              label={tile.label}
+              onPress={fromDrawer(tile.action)}
+            />
+          ))}
+          <View style={styles.flexGap} />
+          <View style={styles.divider} />
+          <_DrawerTile
+            icon="logout"
+            label="Déconnexion"
+            color={AppColors.error}
+            onPress={fromDrawer(() => void _confirmerDeconnexion())}
+          />
+        </SafeAreaView>
+        <Pressable
+          accessibilityLabel="Fermer le menu"
+          style={styles.scrim}
+          onPress={() => setDrawerOpen(false)}
+        />
+      </View>
+    </Modal>
+  );
+
+  const _buildRestaurantsSection = () => {
+    if (loading) {
+      return (
+        <View style={styles.loadingBlock}>
+          <LoadingView />
+        </View>
+      );
+    }
+    if (error !== null) {
+      return (
+        <View style={styles.errorBlock}>
+          <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>{error}</Text>
+          <AppButton label="Réessayer" onPress={() => void _loadRestaurants()} />
+        </View>
+      );
+    }
+    if (restaurants.length === 0) {
+      return (
+        <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.6)), styles.inset]}>
+          {NONE_AVAILABLE}
+        </Text>
+      );
+    }
+    return (
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={restaurants}
+        keyExtractor={(restaurant, index) => `${restaurant.id}-${index}`}
+        contentContainerStyle={styles.row}
+        renderItem={({ item, index }) => (
+          <FadeIn delayMs={index * 60}>
+            <RestaurantCard restaurant={item} onPress={() => _openRestaurant(item)} />
+          </FadeIn>
+        )}
+      />
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <AppHeader
+        unread={unread}
+        onMenu={() => setDrawerOpen(true)}
+        onBell={() => void openNotifications()}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.inset}>
+          <Text style={AppTextStyles.title(AppColors.white, 26)}>{`Bonjour ${prenom} 👋`}</Text>
+          <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
+            {"Qu'avez-vous envie de manger aujourd'hui ?"}
+          </Text>
+          <View style={{ height: 18 }} />
+          <AppSearchBar
+            hint="Rechercher un plat, un resto..."
+            onChangeText={(text) => {
+              searchText.current = text;
+            }}
+            onSearch={_submitSearch}
+          />
+          <View style={{ height: 20 }} />
+          <FadeIn>
+            <PromoBanner
+              title="Le meilleur de l'art culinaire chez vous !"
+              buttonLabel="Commander"
+              onPress={_onCommanderTap}
+            />
+          </FadeIn>
+        </View>
+        <_SectionHeader
+          title="Catégories"
+          onSeeAll={() => _pushResults({ pageTitle: 'Tous les plats' })}
+        />
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={categories}
+          keyExtractor={(category) => category.id}
+          contentContainerStyle={styles.row}
+          renderItem={({ item, index }) => (
+            <FadeIn delayMs={index * 60}>
+              <CategoryCard category={item} onPress={() => _onCategoryTap(item)} />
+            </FadeIn>
+          )}
+        />
+        <_SectionHeader
+          title="Restaurants populaires"
+          onSeeAll={() => navigation.push('AllRestaurants', { restaurants: [...restaurants] })}
+        />
+        {_buildRestaurantsSection()}
+      </ScrollView>
+      <AppBottomNav
+        currentIndex={0}
+        onTab={(index) => {
+          if (index !== 0) navigateToTab(navigation, index);
+        }}
+      />
+      {_buildDrawer()}
+      <Modal
+        visible={chooserOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setChooserOpen(false)}
+      >
+        <View style={styles.sheetFrame}>
+          <Pressable
+            accessibilityLabel="Fermer"
+            style={styles.scrim}
+            onPress={() => setChooserOpen(false)}
+          />
+          <SafeAreaView edges={['bottom']} style={styles.sheet}>
+            <Text style={[AppTextStyles.subtitle(AppColors.white, 17), styles.sheetTitle]}>
+              Choisir un restaurant
+            </Text>
+            {restaurants.map((restaurant, index) => (
+              <Pressable
+                key={`${restaurant.id}-${index}`}
+                accessibilityRole="button"
+                style={styles.sheetRow}
+                onPress={() => {
+                  setChooserOpen(false);
+                  _openRestaurant(restaurant);
+                }}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={[AppTextStyles.body(AppColors.white, 15), styles.grow]}
+                >
+                  {restaurant.nom}
+                </Text>
+                <Icon name="chevron-right" size={22} color={withOpacity(AppColors.white, 0.5)} />
+              </Pressable>
+            ))}
+          </SafeAreaView>
+        </View>
+      </Modal>
+      {dialog}
+    </SafeAreaView>
+  );
+}
+
+function _SectionHeader(props: { title: string; onSeeAll: () => void }) {
+  return (
+    <View style={styles.sectionHeader}>
+      <Text style={AppTextStyles.subtitle(AppColors.white, 16)}>{props.title}</Text>
+      <Pressable accessibilityRole="button" hitSlop={8} onPress={props.onSeeAll}>
+        <Text style={AppTextStyles.body(AppColors.orange, 13)}>Voir tout</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function _DrawerTile(props: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+}) {
+  const color = props.color ?? AppColors.white;
+  return (
+    <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.tile}>
+      <Icon name={props.icon} size={22} color={color} />
+      <Text style={AppTextStyles.body(color, 14)}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { paddingTop: 8, paddingBottom: 24 },
+  inset: { paddingHorizontal: 16 },
+  row: { paddingHorizontal: 16, gap: 14 },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  loadingBlock: { height: 160 },
+  errorBlock: { paddingHorizontal: 16, gap: 12, alignItems: 'flex-start' },
+  drawerFrame: { flex: 1, flexDirection: 'row' },
+  drawer: { width: 280, backgroundColor: AppColors.surface, paddingVertical: 16 },
+  drawerLogo: { paddingHorizontal: 20, paddingVertical: 16 },
+  divider: { height: 1, backgroundColor: withOpacity(AppColors.white, 0.24), marginVertical: 8 },
+  flexGap: { flex: 1 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  scrim: { flex: 1, backgroundColor: withOpacity(AppColors.black, 0.5) },
+  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: AppColors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 12,
+  },
+  sheetTitle: { marginBottom: 8 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,337 @@
+import { useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../../core/theme';
+import { AppButton } from '../../../core/widgets/app_button';
+import { AppIconButton } from '../../../core/widgets/app_icon_button';
+import { AppTopBar } from '../../../core/widgets/app_top_bar';
+import { useConfirmDialog } from '../../../core/widgets/confirm_dialog';
+import { FadeIn } from '../../../core/widgets/fade_in';
+import { Icon, type IconName } from '../../../core/widgets/icon';
+import { ErrorView, LoadingView } from '../../../core/widgets/load_states';
+import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
+import { objects, optList } from '../../../lib/json';
+import { useLoad } from '../../../lib/use_load';
+import { useMounted } from '../../../lib/use_mounted';
+import { Address } from '../../../models/address';
+import type { ScreenProps } from '../../../navigation/routes';
+import { ApiClient, failureMessage } from '../../../services/api_client';
+import { LocationService } from '../../../services/location_service';
+import { useAuth } from '../../../services/providers';
+import { EmptyView } from '../home/empty_view';
+
+const PATH = '/api/client/adresses';
+
+async function fetchAddresses(): Promise<Address[]> {
+  const reply = await ApiClient.get(PATH, { auth: true });
+  return objects(optList(reply, 'adresses') ?? [], 'adresses', Address.fromApi);
+}
+
+export function AddressesScreen({ navigation }: ScreenProps<'Addresses'>) {
+  const auth = useAuth();
+  const isMounted = useMounted();
+  const { loading, error, data, reload } = useLoad(fetchAddresses, 'Connexion impossible');
+  // Ids whose delete is under way or done. A failed delete takes only its own id out again,
+  // so overlapping deletes never bring back an address the backend did remove.
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const { confirm, dialog } = useConfirmDialog();
+
+  const addresses = (data ?? []).filter((address) => !removed.has(address.id));
+
+  const _openAddSheet = () => setSheetOpen(true);
+
+  const _onSheetClosed = (saved: boolean) => {
+    setSheetOpen(false);
+    if (saved) void reload();
+  };
+
+  const _delete = async (address: Address) => {
+    setRemoved((ids) => new Set(ids).add(address.id));
+    try {
+      // The id comes from the network: it must stay one path segment.
+      await ApiClient.delete(`${PATH}/${encodeURIComponent(address.id)}`);
+    } catch {
+      if (!isMounted()) return;
+      setRemoved((ids) => {
+        const next = new Set(ids);
+        next.delete(address.id);
+        return next;
+      });
+      hideCurrentSnackBar();
+      showSnackBar({ message: 'Suppression impossible', durationMs: 2000 });
+    }
+  };
+
+  const _confirmDelete = async (address: Address) => {
+    const confirmed = await confirm({
+      title: "Supprimer l'adresse",
+      message: `Voulez-vous vraiment supprimer "${address.libelle}" ?`,
+      cancelLabel: 'Annuler',
+      confirmLabel: 'Supprimer',
+      confirmColor: AppColors.error,
+    });
+    if (confirmed && isMounted()) void _delete(address);
+  };
+
+  const _buildBody = () => {
+    if (auth.token === null) {
+      return <EmptyView icon="location-on" message="Connectez-vous pour gérer vos adresses" />;
+    }
+    if (loading) return <LoadingView />;
+    if (error !== null) return <ErrorView message={error} onRetry={() => void reload()} />;
+    if (addresses.length === 0) {
+      return (
+        <View style={styles.centre}>
+          <Icon name="location-on" size={56} color={withOpacity(AppColors.white, 0.25)} />
+          <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.6)), styles.centred]}>
+            Aucune adresse enregistrée pour le moment
+          </Text>
+          <AppButton
+            label="Ajouter une adresse"
+            onPress={_openAddSheet}
+            style={{ alignSelf: 'center' }}
+          />
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        data={addresses}
+        keyExtractor={(address) => address.id}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={_Gap}
+        renderItem={({ item, index }) => (
+          <FadeIn delayMs={index * 40}>
+            <_AddressCard address={item} onDelete={() => void _confirmDelete(item)} />
+          </FadeIn>
+        )}
+      />
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <AppTopBar
+        title="Mes adresses"
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+      />
+      <View style={styles.body}>{_buildBody()}</View>
+      {auth.token !== null && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Ajouter une adresse"
+          onPress={_openAddSheet}
+          style={styles.fab}
+        >
+          <Icon name="add" size={26} color={AppColors.white} />
+        </Pressable>
+      )}
+      <Modal
+        visible={sheetOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => _onSheetClosed(false)}
+      >
+        {sheetOpen && <_AddAddressSheet onClose={_onSheetClosed} />}
+      </Modal>
+      {dialog}
+    </SafeAreaView>
+  );
+}
+
+function _Gap() {
+  return <View style={{ height: 12 }} />;
+}
+
+function _AddressCard(props: { address: Address; onDelete: () => void }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.pinBubble}>
+        <Icon name="location-on" size={20} color={AppColors.orange} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>{props.address.libelle}</Text>
+        <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6), 12)}>
+          {props.address.texte}
+        </Text>
+      </View>
+      <AppIconButton
+        icon="delete-outline"
+        label="Supprimer"
+        color={withOpacity(AppColors.white, 0.5)}
+        onPress={props.onDelete}
+      />
+    </View>
+  );
+}
+
+// Named without the underscore inside so that the hooks rules see a component.
+const _AddAddressSheet = function AddAddressSheet(props: { onClose: (saved: boolean) => void }) {
+  const isMounted = useMounted();
+  const [libelle, setLibelle] = useState('');
+  const [texte, setTexte] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const _save = async () => {
+    const nom = libelle.trim();
+    const adresse = texte.trim();
+    if (nom === '' || adresse === '') {
+      setError('Merci de renseigner un nom et une adresse');
+      return;
+    }
+    setSaving(true);
+    setError(null);
+    try {
+      const position = await LocationService.position();
+      const body: Record<string, unknown> = { libelle: nom, texte: adresse };
+      if (position) {
+        body.latitude = position.latitude;
+        body.longitude = position.longitude;
+      }
+      await ApiClient.post(PATH, { auth: true, body });
+      if (!isMounted()) return;
+      props.onClose(true);
+    } catch (failure) {
+      if (!isMounted()) return;
+      setSaving(false);
+      setError(failureMessage(failure, 'Connexion impossible'));
+    }
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.sheetFrame}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <Pressable accessible={false} style={styles.grow} onPress={() => props.onClose(false)} />
+      <View style={styles.sheet}>
+        <Text style={AppTextStyles.subtitle(AppColors.white, 17)}>Nouvelle adresse</Text>
+        <_Field
+          hint="Nom (ex. Maison, Bureau)"
+          icon="label-outline"
+          value={libelle}
+          onChangeText={setLibelle}
+        />
+        <_Field
+          hint="Adresse complète"
+          icon="place"
+          value={texte}
+          onChangeText={setTexte}
+          lines={2}
+        />
+        {error !== null && <Text style={AppTextStyles.body(AppColors.error, 12)}>{error}</Text>}
+        <View style={styles.saveRow}>
+          <AppButton
+            label={saving ? 'Enregistrement...' : 'Enregistrer'}
+            onPress={saving ? undefined : () => void _save()}
+          />
+        </View>
+      </View>
+    </KeyboardAvoidingView>
+  );
+};
+
+const _Field = function Field(props: {
+  hint: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  lines?: number;
+}) {
+  const [focused, setFocused] = useState(false);
+  const lines = props.lines ?? 1;
+  return (
+    <View
+      style={[
+        styles.field,
+        { borderColor: focused ? AppColors.orange : withOpacity(AppColors.white, 0.24) },
+      ]}
+    >
+      <Icon name={props.icon} size={20} color={AppColors.orange} />
+      <TextInput
+        accessibilityLabel={props.hint}
+        placeholder={props.hint}
+        placeholderTextColor={withOpacity(AppColors.white, 0.4)}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        keyboardType="default"
+        style={[AppTextStyles.body(AppColors.white, 14), styles.input]}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  grow: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centred: { textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 96 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    backgroundColor: AppColors.surface,
+    ...AppRadius.all,
+    ...AppShadows.soft,
+  },
+  pinBubble: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(AppColors.orange, 0.15),
+  },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.orange,
+    ...AppShadows.soft,
+  },
+  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: AppColors.surface,
+    ...AppRadius.only({ top: true }),
+    padding: 20,
+    paddingBottom: 24,
+    gap: 12,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: AppColors.background,
+    borderWidth: 1,
+    ...AppRadius.all,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  input: { flex: 1, padding: 0 },
+  saveRow: { alignItems: 'center' },
+});

@@ -1,0 +1,69 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startFakeBackend } from '../../../../../test/fake_backend';
+import { keyValueFake } from '../../../../../test/fakes/key_value_store';
+import { renderApp, stackOf } from '../../../../../test/render';
+
+const backend = startFakeBackend();
+
+const KEY = 'favorite_restaurant_ids';
+const CATALOGUE = {
+  restaurants: [
+    { id: 'r1', nom: 'Chez Mama' },
+    { id: 'r2', nom: 'Le Braiseur' },
+    { id: 'r3', nom: 'Mami Nyanga' },
+  ],
+};
+
+describe('FavoritesScreen', () => {
+  it('shows the empty message without any request when nothing is stored', async () => {
+    renderApp('Favorites');
+    expect(await screen.findByText('Aucun restaurant favori pour le moment')).toBeTruthy();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('lists the favourites in the backend order and skips an id it no longer lists', async () => {
+    keyValueFake.items.set(KEY, '["r3","gone","r1"]');
+    backend.on('GET /api/restaurants', { body: CATALOGUE });
+    const { navigation } = renderApp('Favorites');
+    expect(await screen.findByText('Chez Mama')).toBeTruthy();
+    const names = screen.getAllByText(/^(Chez Mama|Le Braiseur|Mami Nyanga)$/);
+    expect(names.map((n) => n.props.children)).toEqual(['Chez Mama', 'Mami Nyanga']);
+    expect(keyValueFake.items.get(KEY)).toBe('["r3","gone","r1"]');
+    fireEvent.press(screen.getByText('Mami Nyanga'));
+    expect(stackOf(navigation)).toEqual(['Favorites', 'Restaurant']);
+    expect(navigation.getCurrentRoute()?.params).toHaveProperty('restaurant.id', 'r3');
+  });
+
+  it('shows an empty list when every stored favourite has vanished', async () => {
+    keyValueFake.items.set(KEY, '["gone"]');
+    backend.on('GET /api/restaurants', { body: CATALOGUE });
+    renderApp('Favorites');
+    expect(await screen.findByText('Aucun restaurant favori pour le moment')).toBeTruthy();
+    expect(backend.calls('GET /api/restaurants')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal', { status: 500, body: { error: 'Erreur serveur' } }, 'Erreur serveur'],
+    ['a malformed restaurant', { body: { restaurants: [{ nom: 'x' }] } }, 'Connexion impossible'],
+  ])('shows %s with "Réessayer" and keeps the stored ids', async (_name, reply, message) => {
+    keyValueFake.items.set(KEY, '["r1"]');
+    backend.on('GET /api/restaurants', reply);
+    renderApp('Favorites');
+    expect(await screen.findByText(message)).toBeTruthy();
+    backend.on('GET /api/restaurants', { body: CATALOGUE });
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Chez Mama')).toBeTruthy();
+    expect(keyValueFake.items.get(KEY)).toBe('["r1"]');
+  });
+
+  it('switches tabs by replacing the page and ignores its own tab', async () => {
+    const { navigation } = renderApp('Favorites');
+    await screen.findByText('Aucun restaurant favori pour le moment');
+    fireEvent.press(screen.getByLabelText('Favoris'));
+    expect(stackOf(navigation)).toEqual(['Favorites']);
+    fireEvent.press(screen.getByLabelText('Accueil'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ prenom: 'Talio' });
+  });
+});

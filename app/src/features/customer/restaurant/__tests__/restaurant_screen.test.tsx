@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { settle, startFakeBackend } from '../../../../../test/fake_backend';
+import { keyValueFake } from '../../../../../test/fakes/key_value_store';
+import { urlLauncherFake } from '../../../../../test/fakes/url_launcher';
+import { renderApp, stackOf } from '../../../../../test/render';
+import type { JsonObject } from '../../../../lib/json';
+import { Restaurant } from '../../../../models/restaurant';
+import { CartProvider } from '../../../../services/cart_provider';
+
+const backend = startFakeBackend();
+
+const MAMA = Restaurant.fromApi({ id: 'r1', nom: 'Chez Mama' });
+const NDOLE = { id: 'm1', nom: 'Ndolé', prix: 2500, categorie: 'PLAT' };
+const POULET = { id: 'm2', nom: 'Poulet DG', prix: 4000 };
+const JUS = { id: 'm3', nom: 'Jus de foléré', prix: 500, categorie: 'BOISSON' };
+
+function openRestaurant(detail: JsonObject, cart?: CartProvider) {
+  backend.on('GET /api/restaurants/r1', { body: { restaurant: { id: 'r1', ...detail } } });
+  return renderApp('Restaurant', { restaurant: MAMA }, { cart });
+}
+
+describe('RestaurantScreen', () => {
+  it('shows the facts with reals written with a point, and the dishes first', async () => {
+    openRestaurant({ nom: 'Chez Mama', note: 4, menuItems: [NDOLE, POULET, JUS] });
+    expect(await screen.findByText('4.0 (0+)')).toBeTruthy();
+    expect(screen.getByText('25-40 min')).toBeTruthy();
+    expect(screen.getByText('0.0 km')).toBeTruthy();
+    expect(screen.getByText('Livraison à partir de 500 FCFA')).toBeTruthy();
+    expect(screen.getByText('Ndolé')).toBeTruthy();
+    expect(screen.getByText('Poulet DG')).toBeTruthy();
+    expect(screen.queryByText('Jus de foléré')).toBeNull();
+    expect(screen.queryByText('Visiter le site du restaurant')).toBeNull();
+  });
+
+  it('shows "Aucun plat…" for a menu of drinks until "Boissons" is tapped', async () => {
+    openRestaurant({ menuItems: [JUS, { ...JUS, id: 'm4', nom: 'Top', categorie: 'boisson' }] });
+    expect(await screen.findByText('Aucun plat disponible pour le moment')).toBeTruthy();
+    fireEvent.press(screen.getByText('Boissons'));
+    expect(screen.getByText('Jus de foléré')).toBeTruthy();
+    expect(screen.queryByText('Top')).toBeNull();
+  });
+
+  it('gives an empty menu, not an error, when the reply lacks "menuItems"', async () => {
+    openRestaurant({ nom: 'Chez Mama' });
+    expect(await screen.findByText('Aucun plat disponible pour le moment')).toBeTruthy();
+    fireEvent.press(screen.getByText('Boissons'));
+    expect(screen.getByText('Aucune boisson disponible pour le moment')).toBeTruthy();
+  });
+
+  it('shows "Connexion impossible" with "Réessayer" and a back arrow when the reply lacks the restaurant', async () => {
+    backend.on('GET /api/restaurants/r1', { body: {} });
+    const { navigation } = renderApp(
+      'Restaurant',
+      { restaurant: MAMA },
+      { below: [{ name: 'Home', params: { prenom: 'Talio' } }] },
+    );
+    expect(await screen.findByText('Connexion impossible')).toBeTruthy();
+    backend.on('GET /api/restaurants/r1', { body: { restaurant: { id: 'r1', nom: 'Chez Mama' } } });
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Chez Mama')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Retour'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
+  });
+
+  it.each([
+    ['https://chezmama.cm', ['https://chezmama.cm']],
+    ['http://chezmama.cm/menu', ['http://chezmama.cm/menu']],
+    ['javascript:alert(1)', null],
+    ['intent://scan#Intent;scheme=zxing;end', null],
+  ])('opens the site %s only when it is a web address', async (siteWeb, opened) => {
+    openRestaurant({ siteWeb });
+    await screen.findByText('Plats');
+    const link = screen.queryByText('Visiter le site du restaurant');
+    if (opened === null) {
+      expect(link).toBeNull();
+    } else {
+      fireEvent.press(link!);
+      await waitFor(() => expect(urlLauncherFake.opened).toEqual(opened));
+    }
+  });
+
+  it('ignores a site the phone cannot open', async () => {
+    urlLauncherFake.canOpen = false;
+    openRestaurant({ siteWeb: 'https://chezmama.cm' });
+    fireEvent.press(await screen.findByText('Visiter le site du restaurant'));
+    await settle();
+    expect(screen.getByText('Plats')).toBeTruthy();
+  });
+
+  it('keeps the heart and the stored list in step, even after two quick taps', async () => {
+    keyValueFake.items.set('favorite_restaurant_ids', '["r0"]');
+    openRestaurant({});
+    fireEvent.press(await screen.findByLabelText('Ajouter aux favoris'));
+    expect(await screen.findByLabelText('Retirer des favoris')).toBeTruthy();
+    expect(keyValueFake.items.get('favorite_restaurant_ids')).toBe('["r0","r1"]');
+    fireEvent.press(screen.getByLabelText('Retirer des favoris'));
+    fireEvent.press(screen.getByLabelText('Retirer des favoris'));
+    await settle();
+    expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
+    expect(keyValueFake.items.get('favorite_restaurant_ids')).toBe('["r0","r1"]');
+  });
+
+  it('shows the stored favourite once read, and leaves the heart when the store fails', async () => {
+    keyValueFake.items.set('favorite_restaurant_ids', '["r1"]');
+    openRestaurant({});
+    expect(await screen.findByLabelText('Retirer des favoris')).toBeTruthy();
+    keyValueFake.failWrites = true;
+    fireEvent.press(screen.getByLabelText('Retirer des favoris'));
+    await settle();
+    expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
+  });
+
+  it('adds one unit per tap on a card and shows the count and total in the cart bar', async () => {
+    const { cart } = openRestaurant({ nom: 'Chez Mama', menuItems: [NDOLE, POULET] });
+    await screen.findByText('Ndolé');
+    expect(screen.queryByLabelText('Panier')).toBeNull();
+    const [addNdole, addPoulet] = screen.getAllByLabelText('Ajouter au panier');
+    fireEvent.press(addNdole);
+    fireEvent.press(addPoulet);
+    fireEvent.press(addNdole);
+    expect(screen.getByText('3 articles')).toBeTruthy();
+    expect(screen.getByText('9000 FCFA')).toBeTruthy();
+    expect(cart.lines).toHaveLength(2);
+    expect([cart.restaurantId, cart.restaurantNom]).toEqual(['r1', 'Chez Mama']);
+  });
+
+  it('asks before replacing the cart of another restaurant', async () => {
+    const cart = new CartProvider();
+    cart.add(
+      { id: 'x', nom: 'Soya', description: '', prix: 1000, categorie: 'PLAT' },
+      'r9',
+      'Le Braiseur',
+      2,
+    );
+    openRestaurant({ nom: 'Chez Mama', menuItems: [NDOLE] }, cart);
+    expect(await screen.findByText('2 articles')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Ajouter au panier'));
+    expect(await screen.findByText('Nouveau panier ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Annuler'));
+    await waitFor(() => expect(screen.queryByText('Nouveau panier ?')).toBeNull());
+    expect(cart.restaurantId).toBe('r9');
+
+    fireEvent.press(screen.getByLabelText('Ajouter au panier'));
+    fireEvent.press(await screen.findByText('Nouveau panier'));
+    expect(await screen.findByText('1 article')).toBeTruthy();
+    expect(cart.total).toBe(2500);
+    expect(cart.restaurantId).toBe('r1');
+  });
+
+  it('opens the product page with the loaded restaurant', async () => {
+    const { navigation } = openRestaurant({ nom: 'Chez Mama (Bastos)', menuItems: [NDOLE] });
+    fireEvent.press(await screen.findByLabelText('Ndolé'));
+    expect(stackOf(navigation)).toEqual(['Restaurant', 'Product']);
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({
+      restaurantId: 'r1',
+      restaurantNom: 'Chez Mama (Bastos)',
+      item: { id: 'm1', prix: 2500 },
+    });
+    await act(async () => undefined);
+  });
+});

@@ -1,0 +1,227 @@
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
+import { AppButton } from '../../core/widgets/app_button';
+import { AppIconImage } from '../../core/widgets/app_icon_image';
+import { FadeIn } from '../../core/widgets/fade_in';
+import { useMounted } from '../../lib/use_mounted';
+import type { ScreenProps } from '../../navigation/routes';
+import type { AppRole } from '../../services/app_role';
+import type { AuthProvider } from '../../services/auth_provider';
+import { useAuth } from '../../services/providers';
+import {
+  CredentialFields,
+  SignInForm,
+  phoneNumber,
+  showSignInFailure,
+  useCredentials,
+} from '../shared/credential_fields';
+
+const GUEST_NAME = 'Talio';
+
+/** The part of the profile's "nom" before its first space; "Talio" without a name. */
+function firstNameOf(profile: AuthProvider['profile']): string {
+  const nom = profile?.nom;
+  return typeof nom === 'string' ? nom.split(' ')[0] : GUEST_NAME;
+}
+
+export function SignInScreen({ navigation }: ScreenProps<'SignIn'>) {
+  const auth = useAuth();
+  const isMounted = useMounted();
+  const credentials = useCredentials();
+  const { registration } = credentials;
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const _goToHome = (provider: AuthProvider) =>
+    navigation.replace('Home', { prenom: firstNameOf(provider.profile) });
+
+  const _goToGuestHome = () => navigation.replace('Home', { prenom: GUEST_NAME });
+
+  const _submit = async () => {
+    const { nom, motDePasse } = credentials;
+    const phone = phoneNumber(credentials);
+    const ok = registration
+      ? await auth.registerClient(nom.trim(), phone, motDePasse)
+      : await auth.loginClient(phone, motDePasse);
+    if (!isMounted()) return;
+    if (ok) _goToHome(auth);
+    else showSignInFailure(auth);
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <FadeIn>
+            <AppIconImage asset="client" size={130} />
+          </FadeIn>
+          <View style={{ height: 28 }} />
+          <SignInForm
+            credentials={credentials}
+            subtitle="Connectez-vous pour commander vos plats préférés."
+            isLoading={auth.isLoading}
+            onSubmit={() => void _submit()}
+          />
+          <View style={{ height: 14 }} />
+          <FadeIn delayMs={260}>
+            <Pressable accessibilityRole="button" onPress={_goToGuestHome} style={styles.centred}>
+              <Text
+                style={[AppTextStyles.body(withOpacity(AppColors.white, 0.8)), styles.underline]}
+              >
+                {"Continuer en tant qu'invité"}
+              </Text>
+            </Pressable>
+          </FadeIn>
+          <View style={{ height: 36 }} />
+          <FadeIn delayMs={300}>
+            <View style={styles.professional}>
+              <Text
+                style={[AppTextStyles.body(withOpacity(AppColors.white, 0.35), 11), styles.spaced]}
+              >
+                ESPACE PROFESSIONNEL
+              </Text>
+              <_DemoRoleButton label="Restaurant" onPress={() => setSheetOpen(true)} />
+            </View>
+          </FadeIn>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Modal
+        visible={sheetOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setSheetOpen(false)}
+      >
+        <_RoleAuthSheet
+          role="restaurant"
+          onDismiss={() => setSheetOpen(false)}
+          onSuccess={() => navigation.replace('RestaurantDashboard')}
+        />
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+/** Sign-in and sign-up of a professional role; its password always stays hidden. */
+const _RoleAuthSheet = function RoleAuthSheet(props: {
+  role: Extract<AppRole, 'restaurant'>;
+  onDismiss: () => void;
+  onSuccess: () => void;
+}) {
+  const auth = useAuth();
+  const isMounted = useMounted();
+  const credentials = useCredentials();
+  const { registration } = credentials;
+  const _titre = 'Espace Restaurant';
+
+  const _submit = async (provider: AuthProvider) => {
+    const { nom, motDePasse } = credentials;
+    const phone = phoneNumber(credentials);
+    const ok = registration
+      ? await provider.registerRestaurant(nom.trim(), phone, motDePasse)
+      : await provider.loginRestaurant(phone, motDePasse);
+    if (!isMounted()) return;
+    if (!ok) {
+      showSignInFailure(provider);
+      return;
+    }
+    props.onDismiss();
+    props.onSuccess();
+  };
+
+  const buttonLabel = auth.isLoading
+    ? 'Patientez…'
+    : registration
+      ? 'Créer le compte'
+      : 'Se connecter';
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.sheetFrame}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      <Pressable accessibilityLabel="Fermer" style={styles.backdrop} onPress={props.onDismiss} />
+      <SafeAreaView edges={['bottom']} style={styles.sheet}>
+        <View style={styles.handle} />
+        <Text accessibilityRole="header" style={AppTextStyles.title(AppColors.white, 20)}>
+          {_titre}
+        </Text>
+        <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
+          {registration ? 'Créez votre compte professionnel.' : 'Connectez-vous à votre espace.'}
+        </Text>
+        <CredentialFields credentials={credentials} nameHint="Nom" />
+        <AppButton
+          label={buttonLabel}
+          onPress={auth.isLoading ? undefined : () => void _submit(auth)}
+          paddingHorizontal={0}
+          paddingVertical={16}
+          stretch
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={credentials.toggleRegistration}
+          style={styles.centred}
+        >
+          <Text style={AppTextStyles.body(AppColors.orange)}>
+            {registration ? 'Déjà un compte ? Se connecter' : 'Pas de compte ? En créer un'}
+          </Text>
+        </Pressable>
+      </SafeAreaView>
+    </KeyboardAvoidingView>
+  );
+};
+
+function _DemoRoleButton(props: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.demoRole}>
+      <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.7), 12)}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  column: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 24, alignItems: 'stretch' },
+  centred: { alignItems: 'center' },
+  underline: { textDecorationLine: 'underline' },
+  professional: { alignItems: 'center', gap: 10 },
+  spaced: { letterSpacing: 2 },
+  demoRole: {
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.white, 0.2),
+    ...AppRadius.all,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
+  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { flex: 1 },
+  sheet: {
+    backgroundColor: AppColors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 20,
+    gap: 14,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: withOpacity(AppColors.white, 0.2),
+  },
+});

@@ -1,0 +1,284 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
+
+import { startFakeBackend } from '../../../../test/fake_backend';
+import { audioFake } from '../../../../test/fakes/audio';
+import { renderApp, stackOf } from '../../../../test/render';
+import { AppColors } from '../../../core/theme';
+import { ApiClient } from '../../../services/api_client';
+import { _resetForTests } from '../../../services/notifications_service';
+
+const backend = startFakeBackend();
+
+interface Scene {
+  enCours?: object[];
+  livrees?: object[];
+  disponibles?: object[];
+  gains?: object;
+}
+
+function script(scene: Scene = {}) {
+  const { enCours = [], livrees = [], disponibles = [], gains = { aujourdHui: 3500 } } = scene;
+  backend.on('GET /api/zorovoz/commandes', (request) => ({
+    body: { commandes: request.query.get('statut') === 'EN_LIVRAISON' ? enCours : livrees },
+  }));
+  backend.on('GET /api/zorovoz/commandes/disponibles', { body: { commandes: disponibles } });
+  backend.on('GET /api/zorovoz/gains', { body: { gains } });
+}
+
+const order = (id: string, nom: string, fraisLivraison: number) => ({
+  id,
+  fraisLivraison,
+  adresseLivraison: `Quartier ${id}`,
+  restaurant: { nom },
+});
+
+const loads = () => backend.calls('GET /api/zorovoz/gains').length;
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/** The background of the nearest box around an element (the snack bar's colour). */
+function backgroundOf(element: Element): string | undefined {
+  for (let node: Element | null = element; node; node = node.parent) {
+    const color = (StyleSheet.flatten(node.props.style) as ViewStyle | undefined)?.backgroundColor;
+    if (typeof color === 'string' && color !== 'transparent') return color;
+  }
+  return undefined;
+}
+
+async function openHome(scene?: Scene) {
+  script(scene);
+  const rendered = renderApp('DriverHome');
+  await waitFor(() => expect(screen.getByText('Bonjour 👋')).toBeTruthy());
+  return rendered;
+}
+
+beforeEach(() => {
+  // Real socket I/O under fake clocks: the entrance animations and the poll run on demand.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  _resetForTests();
+  ApiClient.token = 't';
+  backend.on('GET /api/zorovoz/notifications', { body: { notifications: [] } });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  ApiClient.baseUrl = backend.url;
+});
+
+describe('DriverHomeScreen', () => {
+  it('shows the course in progress without asking for the waiting orders, and reloads after it', async () => {
+    const { navigation } = await openHome({
+      enCours: [order('c1', 'Chez Mama', 1000), order('c2', 'Autre', 500)],
+      disponibles: [order('d1', 'Jamais montré', 700)],
+    });
+    expect(screen.getByText('Course en cours')).toBeTruthy();
+    expect(screen.getByText('Chez Mama')).toBeTruthy();
+    expect(screen.getByText('Quartier c1')).toBeTruthy();
+    expect(screen.queryByText('Autre')).toBeNull();
+    expect(screen.queryByText('Commandes disponibles')).toBeNull();
+    expect(screen.queryByText('Accepter')).toBeNull();
+    expect(backend.calls('GET /api/zorovoz/commandes/disponibles')).toHaveLength(0);
+    expect(backend.calls('GET /api/zorovoz/commandes').map((r) => r.query.get('statut'))).toEqual([
+      'EN_LIVRAISON',
+      'LIVREE',
+    ]);
+
+    script({ disponibles: [order('d1', 'Le Bon Goût', 700)] });
+    fireEvent.press(screen.getByText('Chez Mama'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHome', 'DriverOrder']));
+    expect(loads()).toBe(1);
+    act(() => navigation.goBack());
+    await waitFor(() => expect(screen.getByText('Le Bon Goût')).toBeTruthy());
+    expect(screen.queryByText('Course en cours')).toBeNull();
+    expect(loads()).toBe(2);
+  });
+
+  it('hides the waiting orders while offline and shows them again without a new load', async () => {
+    await openHome({
+      disponibles: [order('d1', 'Le Bon Goût', 700), order('d2', 'Mami Ndolé', 1200)],
+    });
+    expect(screen.getByText('Vous êtes en ligne')).toBeTruthy();
+    expect(screen.getByText('700 FCFA')).toBeTruthy();
+    expect(screen.getAllByText('Accepter')).toHaveLength(2);
+
+    fireEvent(screen.getByRole('switch'), 'valueChange', false);
+    expect(screen.getByText('Vous êtes hors ligne')).toBeTruthy();
+    expect(screen.getByText('Passez en ligne pour recevoir des commandes.')).toBeTruthy();
+    expect(screen.queryByText('Le Bon Goût')).toBeNull();
+
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    expect(screen.getByText('Mami Ndolé')).toBeTruthy();
+    expect(screen.getByText('1200 FCFA')).toBeTruthy();
+    expect(screen.queryByText('Passez en ligne pour recevoir des commandes.')).toBeNull();
+    expect(loads()).toBe(1);
+  });
+
+  it('says so when no order is waiting', async () => {
+    await openHome();
+    expect(screen.getByText('Commandes disponibles')).toBeTruthy();
+    expect(screen.getByText('Aucune course disponible pour le moment')).toBeTruthy();
+  });
+
+  it("counts today's deliveries and shows today's earnings", async () => {
+    jest.setSystemTime(new Date(2025, 2, 10, 0, 30));
+    await openHome({
+      livrees: [
+        { id: 'a', updatedAt: '2025-03-10T00:05:00' },
+        { id: 'b', updatedAt: '2025-03-10T00:20:00' },
+        { id: 'c', updatedAt: '2025-03-09T23:55:00' },
+      ],
+      gains: { aujourdHui: '4500', total: 90000 },
+    });
+    expect(screen.getByText("Livraisons aujourd'hui")).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('4500 FCFA')).toBeTruthy();
+    expect(screen.getByText('Gains du jour')).toBeTruthy();
+  });
+
+  it.each([
+    ['the backend text', { status: 401, body: { error: 'Session expirée' } }, 'Session expirée'],
+    ['a malformed answer', { body: { commandes: 'x' } }, 'Connexion impossible'],
+  ])('shows %s when the load fails, and "Réessayer" loads again', async (_n, reply, message) => {
+    script();
+    backend.on('GET /api/zorovoz/commandes', reply);
+    renderApp('DriverHome');
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    script();
+    fireEvent.press(screen.getByText('Réessayer'));
+    await waitFor(() =>
+      expect(screen.getByText('Aucune course disponible pour le moment')).toBeTruthy(),
+    );
+  });
+
+  it('fails the whole load when one of the parallel calls fails', async () => {
+    script({ disponibles: [order('d1', 'Le Bon Goût', 700)] });
+    backend.on('GET /api/zorovoz/gains', { status: 500, body: { error: 'Gains indisponibles' } });
+    renderApp('DriverHome');
+    await waitFor(() => expect(screen.getByText('Gains indisponibles')).toBeTruthy());
+    expect(screen.queryByText('Le Bon Goût')).toBeNull();
+  });
+
+  it('reloads on a pull', async () => {
+    await openHome();
+    script({ disponibles: [order('d1', 'Le Bon Goût', 700)] });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.getByText('Le Bon Goût')).toBeTruthy());
+    expect(loads()).toBe(2);
+  });
+
+  it('accepts an order: progress on that card only, green bar, the course page, then a reload', async () => {
+    const { navigation } = await openHome({
+      disponibles: [order('d1', 'Le Bon Goût', 700), order('d2', 'Mami Ndolé', 1200)],
+    });
+    backend.on('POST /api/zorovoz/commandes/d1/accepter', {
+      body: { commande: order('d1', 'Le Bon Goût', 700) },
+      delayMs: 150,
+    });
+    fireEvent.press(screen.getAllByText('Accepter')[0]);
+    expect(screen.getByTestId('accept-progress')).toBeTruthy();
+    expect(screen.getAllByText('Accepter')).toHaveLength(1);
+    const bar = await screen.findByText('Commande acceptée — direction Le Bon Goût');
+    expect(backgroundOf(bar)).toBe(AppColors.success);
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHome', 'DriverOrder']));
+    expect(backend.calls('POST /api/zorovoz/commandes/d1/accepter')[0].body.toString()).toBe('{}');
+
+    script({ enCours: [order('d1', 'Le Bon Goût', 700)] });
+    act(() => navigation.goBack());
+    await waitFor(() => expect(screen.getByText('Course en cours')).toBeTruthy());
+    expect(screen.queryByTestId('accept-progress')).toBeNull();
+    expect(loads()).toBe(2);
+  });
+
+  it('shows a refusal in red with the backend text, then reloads', async () => {
+    const { navigation } = await openHome({ disponibles: [order('d1', 'Le Bon Goût', 700)] });
+    backend.on('POST /api/zorovoz/commandes/d1/accepter', {
+      status: 409,
+      body: { error: 'Commande déjà prise par un autre livreur' },
+    });
+    script();
+    fireEvent.press(screen.getByText('Accepter'));
+    const bar = await screen.findByText('Commande déjà prise par un autre livreur');
+    expect(backgroundOf(bar)).toBe(AppColors.error);
+    await waitFor(() =>
+      expect(screen.getByText('Aucune course disponible pour le moment')).toBeTruthy(),
+    );
+    expect(loads()).toBe(2);
+    expect(stackOf(navigation)).toEqual(['DriverHome']);
+  });
+
+  it('keeps the list when the acceptance fails on the network', async () => {
+    const { navigation } = await openHome({ disponibles: [order('d1', 'Le Bon Goût', 700)] });
+    ApiClient.baseUrl = 'http://127.0.0.1:1';
+    fireEvent.press(screen.getByText('Accepter'));
+    const bar = await screen.findByText('Connexion impossible, réessayez');
+    expect(backgroundOf(bar)).toBe(AppColors.error);
+    await waitFor(() => expect(screen.getByText('Accepter')).toBeTruthy());
+    expect(screen.getByText('Le Bon Goût')).toBeTruthy();
+    expect(loads()).toBe(1);
+    expect(stackOf(navigation)).toEqual(['DriverHome']);
+  });
+
+  it.each([
+    ['Historique', 'DriverHistory'],
+    ['Mes gains', 'DriverEarnings'],
+    ['Mon profil', 'DriverProfile'],
+  ])('opens "%s" as a new page', async (label, route) => {
+    const { navigation } = await openHome();
+    fireEvent.press(screen.getByLabelText(label));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHome', route]));
+    // Let the opened page finish its own load before the test ends.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  });
+
+  it('polls the unread notifications every 30 s, re-polls after the list, and stops when removed', async () => {
+    const { navigation, unmount } = await openHome();
+    await waitFor(() => expect(backend.calls('GET /api/zorovoz/notifications')).toHaveLength(1));
+    expect(screen.queryByTestId('unread-dot')).toBeNull();
+
+    const unread = { notifications: [{ id: 'n1', titre: 'Nouvelle commande', lu: false }] };
+    backend.on('GET /api/zorovoz/notifications', { body: unread });
+    await act(() => jest.advanceTimersByTimeAsync(29_000));
+    expect(backend.calls('GET /api/zorovoz/notifications')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await waitFor(() => expect(screen.getByTestId('unread-dot')).toBeTruthy());
+    expect(audioFake.plays).toBe(1);
+    expect(loads()).toBe(1);
+
+    backend.on('PATCH /api/zorovoz/notifications/n1', { body: {} });
+    fireEvent.press(screen.getByLabelText('Notifications'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHome', 'Notifications']));
+    fireEvent.press(await screen.findByText('Nouvelle commande'));
+    await waitFor(() =>
+      expect(backend.calls('PATCH /api/zorovoz/notifications/n1')).toHaveLength(1),
+    );
+    backend.on('GET /api/zorovoz/notifications', {
+      body: { notifications: [{ id: 'n1', titre: 'Nouvelle commande', lu: true }] },
+    });
+    const before = backend.calls('GET /api/zorovoz/notifications').length;
+    fireEvent.press(screen.getByLabelText('Retour'));
+    await waitFor(() =>
+      expect(backend.calls('GET /api/zorovoz/notifications')).toHaveLength(before + 1),
+    );
+    await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
+
+    unmount();
+    const sent = backend.requests.length;
+    // The HTTP client's idle-connection timers lapse on their own; a poll timer never would.
+    await act(() => jest.advanceTimersByTimeAsync(90_000));
+    expect(jest.getTimerCount()).toBe(0);
+    expect(backend.requests).toHaveLength(sent);
+  });
+
+  it('keeps the dot as it was when a poll fails', async () => {
+    backend.on('GET /api/zorovoz/notifications', { body: { notifications: [{ id: 'n1' }] } });
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('unread-dot')).toBeTruthy());
+    backend.on('GET /api/zorovoz/notifications', { status: 500, body: { error: 'Panne' } });
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    await waitFor(() => expect(backend.calls('GET /api/zorovoz/notifications')).toHaveLength(2));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('unread-dot')).toBeTruthy();
+    expect(screen.queryByText('Panne')).toBeNull();
+  });
+});

@@ -1,0 +1,202 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startFakeBackend } from '../../../../test/fake_backend';
+import { locationFake } from '../../../../test/fakes/location';
+import { renderApp, stackOf } from '../../../../test/render';
+import { EARTH_RADIUS_M } from '../../../lib/geo';
+import { ApiClient } from '../../../services/api_client';
+
+const backend = startFakeBackend();
+
+const CUSTOMER = { latitude: 4.0611, longitude: 9.7679 };
+const ORDER = {
+  id: 'c1',
+  statut: 'EN_LIVRAISON',
+  total: 0,
+  fraisLivraison: 1500,
+  adresseLivraison: 'Akwa, rue Joss',
+  restaurant: { nom: 'Chez Mama', adresse: '' },
+  lignes: [
+    { nom: 'Ndolé', prixUnitaire: 2500, quantite: 2 },
+    { nom: 'Jus de bissap', prixUnitaire: 500, quantite: 1 },
+  ],
+  ...CUSTOMER,
+};
+
+const PATCH_POSITION = 'PATCH /api/zorovoz/commandes/c1/position';
+const POST_LIVRER = 'POST /api/zorovoz/commandes/c1/livrer';
+const DELIVER = 'Marquer livré au client';
+
+/** A place `metres` north of the customer. */
+function fromCustomer(metres: number) {
+  return {
+    latitude: CUSTOMER.latitude + (metres / EARTH_RADIUS_M) * (180 / Math.PI),
+    longitude: CUSTOMER.longitude,
+  };
+}
+
+function serve(order: object | null) {
+  backend.on('GET /api/zorovoz/commandes', { body: { commandes: order ? [order] : [] } });
+  backend.on(PATCH_POSITION, { body: {} });
+}
+
+async function openOnCustomerLeg() {
+  const app = renderApp('DriverOrder', undefined, { below: [{ name: 'DriverHelp' }] });
+  fireEvent.press(await screen.findByText('Marquer récupéré chez le restaurant'));
+  return app;
+}
+
+beforeEach(() => {
+  ApiClient.token = 't';
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('DriverOrderScreen', () => {
+  it.each([
+    ['151 m away: faded, with the distance', 151, false, '151'],
+    ['150 m away (to the millimetre): active', 149.999, true, null],
+    ['300 m away: faded', 300, false, '300'],
+  ])('%s', async (_name, metres, allowed, shownMetres) => {
+    serve(ORDER);
+    backend.on(POST_LIVRER, { body: { commande: ORDER } });
+    locationFake.position = fromCustomer(metres);
+    await openOnCustomerLeg();
+    await waitFor(() => expect(backend.calls(PATCH_POSITION)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Localisation en cours...')).toBeNull());
+    const hint = shownMetres
+      ? `Rapprochez-vous du client (${shownMetres} m) pour confirmer la livraison`
+      : null;
+    if (hint) expect(screen.getByText(hint)).toBeTruthy();
+    else expect(screen.queryByText(/Rapprochez-vous/)).toBeNull();
+    fireEvent.press(screen.getByText(DELIVER));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(backend.calls(POST_LIVRER)).toHaveLength(allowed ? 1 : 0);
+  });
+
+  it('shows "Localisation en cours..." under a faded button before the first report', async () => {
+    serve(ORDER);
+    locationFake.servicesEnabled = 'hang';
+    await openOnCustomerLeg();
+    expect(screen.getByText('Localisation en cours...')).toBeTruthy();
+    fireEvent.press(screen.getByText(DELIVER));
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(backend.calls(POST_LIVRER)).toHaveLength(0);
+  });
+
+  it('allows the delivery of an order without coordinates at once, with no position', async () => {
+    serve({ ...ORDER, latitude: null, longitude: undefined });
+    backend.on(POST_LIVRER, { body: { commande: ORDER } });
+    locationFake.servicesEnabled = false;
+    await openOnCustomerLeg();
+    expect(screen.queryByText('Localisation en cours...')).toBeNull();
+    fireEvent.press(screen.getByText(DELIVER));
+    await waitFor(() => expect(backend.calls(POST_LIVRER)).toHaveLength(1));
+  });
+
+  it('reports at once and every 15 s, and no more after the delivery report', async () => {
+    serve(ORDER);
+    backend.on(POST_LIVRER, { body: { commande: ORDER } });
+    locationFake.position = fromCustomer(20);
+    const { navigation } = await openOnCustomerLeg();
+    await waitFor(() => expect(backend.calls(PATCH_POSITION)).toHaveLength(1));
+    expect(backend.calls(PATCH_POSITION)[0].json()).toEqual(fromCustomer(20));
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    await waitFor(() => expect(backend.calls(PATCH_POSITION)).toHaveLength(2));
+
+    fireEvent.press(screen.getByText(DELIVER));
+    await waitFor(() =>
+      expect(
+        screen.getAllByText('Livraison signalée — en attente de confirmation du client'),
+      ).toHaveLength(2),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(45_000));
+    expect(backend.calls(PATCH_POSITION)).toHaveLength(2);
+    fireEvent.press(screen.getByText("Retour à l'accueil"));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHelp']));
+  });
+
+  it('keeps reporting under the map page and stops when the screen is removed', async () => {
+    serve(ORDER);
+    const { navigation, unmount } = renderApp('DriverOrder', undefined, {
+      below: [{ name: 'DriverHelp' }],
+    });
+    fireEvent.press(await screen.findByLabelText('Voir sur la carte'));
+    await waitFor(() =>
+      expect(stackOf(navigation)).toEqual(['DriverHelp', 'DriverOrder', 'DriverMap']),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    await waitFor(() => expect(backend.calls(PATCH_POSITION)).toHaveLength(2));
+
+    act(() => navigation.goBack());
+    fireEvent.press(await screen.findByLabelText('Retour'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHelp']));
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(backend.calls(PATCH_POSITION)).toHaveLength(2);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(locationFake.positionListeners.size).toBe(0);
+  });
+
+  it('shows the cards, the sum of the lines when the total is 0, and the demo calls', async () => {
+    serve(ORDER);
+    renderApp('DriverOrder');
+    expect(await screen.findByText('Chez Mama')).toBeTruthy();
+    expect(screen.getByText('Adresse non renseignée')).toBeTruthy();
+    expect(screen.getByText('Akwa, rue Joss')).toBeTruthy();
+    expect(screen.getByText('2x')).toBeTruthy();
+    expect(screen.getByText('5000 FCFA')).toBeTruthy();
+    expect(screen.getByText('5500 FCFA')).toBeTruthy();
+    expect(screen.getByText('1500 FCFA')).toBeTruthy();
+    fireEvent.press(screen.getByText('Appeler le client'));
+    expect(await screen.findByText('Appel vers le client (démo)')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(2_500));
+    await waitFor(() => expect(screen.queryByText('Appel vers le client (démo)')).toBeNull());
+  });
+
+  it('records the pickup on the device only, and a new visit starts at the restaurant again', async () => {
+    serve(ORDER);
+    const { navigation } = await openOnCustomerLeg();
+    expect(await screen.findByText('Commande récupérée chez Chez Mama')).toBeTruthy();
+    expect(backend.requests.map((r) => r.method)).not.toContain('POST');
+    fireEvent.press(screen.getByLabelText('Retour'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHelp']));
+    act(() => navigation.navigate('DriverOrder'));
+    expect(await screen.findByText('Marquer récupéré chez le restaurant')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', { status: 409, body: { error: 'Commande déjà livrée' } }, 'Commande déjà livrée'],
+    [
+      'another failure',
+      { raw: 'pas du JSON', headers: { 'content-type': 'text/plain' } },
+      'Connexion impossible, réessayez',
+    ],
+  ])(
+    'shows %s of the delivery report in red and brings the button back',
+    async (_n, reply, text) => {
+      serve({ ...ORDER, latitude: undefined });
+      backend.on(POST_LIVRER, reply);
+      await openOnCustomerLeg();
+      fireEvent.press(screen.getByText(DELIVER));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByText(DELIVER)).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['the refusal text', { status: 401, body: { error: 'Session expirée' } }, 'Session expirée'],
+    ['"Connexion impossible" otherwise', { body: { commandes: [42] } }, 'Connexion impossible'],
+  ])('shows %s when the load fails, then "Réessayer" loads again', async (_n, reply, text) => {
+    backend.on('GET /api/zorovoz/commandes', reply);
+    renderApp('DriverOrder');
+    expect(await screen.findByText(text)).toBeTruthy();
+    serve(null);
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Aucune course en cours')).toBeTruthy();
+    expect(screen.queryByLabelText('Voir sur la carte')).toBeNull();
+    serve(ORDER);
+    fireEvent.press(screen.getByText('Actualiser'));
+    expect(await screen.findByLabelText('Naviguer')).toBeTruthy();
+  });
+});

@@ -1,0 +1,443 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { AppColors, AppRadius, AppTextStyles, brandGradient, withOpacity } from '../../core/theme';
+import { AppButton } from '../../core/widgets/app_button';
+import { FadeIn } from '../../core/widgets/fade_in';
+import { Icon, type IconName } from '../../core/widgets/icon';
+import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
+import { optObject, type JsonObject } from '../../lib/json';
+import { useMounted } from '../../lib/use_mounted';
+import { resetTo } from '../../navigation/navigation_helpers';
+import type { AppNavigation, ScreenProps } from '../../navigation/routes';
+import { ApiClient, failureMessage } from '../../services/api_client';
+import { useAuth, useAuthProvider } from '../../services/providers';
+import { DriverPage, driverCard, driverListPadding } from './driver_page';
+
+/** The avatar's letters: the first of a single word, else those of the first and last words. */
+export function _initiales(nom: string): string {
+  const words = nom
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word.length > 0);
+  if (words.length === 0) return '?';
+  const first = (word: string) => Array.from(word)[0] ?? '';
+  const letters =
+    words.length === 1 ? first(words[0]) : first(words[0]) + first(words[words.length - 1]);
+  return letters.toUpperCase();
+}
+
+/** A text of the session profile; anything but a text counts as missing. */
+function _profileText(profile: JsonObject | null, key: string): string | undefined {
+  const value = profile?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function DriverProfileScreen({ navigation }: ScreenProps<'DriverProfile'>) {
+  const stack = useNavigation<AppNavigation>();
+  const auth = useAuth();
+  const isMounted = useMounted();
+  const [editing, setEditing] = useState(false);
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+
+  const nom = _profileText(auth.profile, 'nom') ?? 'Zorovoz';
+  const telephone = _profileText(auth.profile, 'telephone') ?? '';
+  const vehicule = _profileText(auth.profile, 'vehicule') ?? 'Non renseigné';
+
+  // The sheet lives over this page; the page does not wait for it to close.
+  const showZorovozEditProfileSheet = () => setEditing(true);
+  const _confirmerDeconnexion = () => setConfirmingSignOut(true);
+
+  const _deconnecter = async () => {
+    setConfirmingSignOut(false);
+    await auth.logout();
+    if (isMounted()) resetTo(stack, 'SignIn');
+  };
+
+  return (
+    <DriverPage title="Mon profil">
+      <ScrollView contentContainerStyle={driverListPadding}>
+        <FadeIn>
+          <View style={[driverCard, styles.identity]}>
+            <LinearGradient
+              colors={brandGradient}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={styles.avatar}
+            >
+              <Text style={AppTextStyles.title(AppColors.white, 28)}>{_initiales(nom)}</Text>
+            </LinearGradient>
+            <Text style={[AppTextStyles.title(AppColors.white, 20), styles.gap14]}>{nom}</Text>
+            {telephone !== '' && (
+              <Text
+                style={[AppTextStyles.body(withOpacity(AppColors.white, 0.6), 13), styles.gap6]}
+              >
+                {telephone}
+              </Text>
+            )}
+            <View style={[styles.vehicle, styles.gap8]}>
+              <Icon name="two-wheeler" size={16} color={withOpacity(AppColors.white, 0.5)} />
+              <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.7), 13)}>
+                {vehicule}
+              </Text>
+            </View>
+          </View>
+        </FadeIn>
+
+        <_Heading style={styles.gap20}>Documents</_Heading>
+        <View style={styles.gap10}>
+          <FadeIn delayMs={40}>
+            <View style={styles.badges}>
+              <_DocumentBadge label="Permis vérifié" />
+              <_DocumentBadge label="Assurance vérifiée" />
+            </View>
+          </FadeIn>
+        </View>
+
+        <_Heading style={styles.gap24}>Paramètres</_Heading>
+        <View style={styles.gap10}>
+          <FadeIn delayMs={80}>
+            <_OptionsCard>
+              <_OptionTile
+                icon="edit"
+                label="Modifier mon profil"
+                color={AppColors.white}
+                isLast={false}
+                onTap={showZorovozEditProfileSheet}
+              />
+              <_OptionTile
+                icon="folder-shared"
+                label="Mes documents"
+                color={AppColors.white}
+                isLast={false}
+                onTap={() => navigation.push('DriverDocuments')}
+              />
+              <_OptionTile
+                icon="help-outline"
+                label="Aide"
+                color={AppColors.white}
+                isLast={false}
+                onTap={() => navigation.push('DriverHelp')}
+              />
+              <_OptionTile
+                icon="logout"
+                label="Déconnexion"
+                color={AppColors.error}
+                isLast
+                onTap={_confirmerDeconnexion}
+              />
+            </_OptionsCard>
+          </FadeIn>
+        </View>
+      </ScrollView>
+
+      <Portal>
+        <Dialog
+          visible={confirmingSignOut}
+          onDismiss={() => setConfirmingSignOut(false)}
+          style={styles.dialog}
+        >
+          <Dialog.Title style={AppTextStyles.subtitle(AppColors.white, 17)}>
+            Se déconnecter ?
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.7), 13)}>
+              Vous devrez vous reconnecter pour continuer à recevoir des courses.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <_DialogButton
+              label="Annuler"
+              color={AppColors.white}
+              onPress={() => setConfirmingSignOut(false)}
+            />
+            <_DialogButton
+              label="Déconnexion"
+              color={AppColors.error}
+              onPress={() => void _deconnecter()}
+            />
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+
+      {editing && <_EditProfileSheet onClose={() => setEditing(false)} />}
+    </DriverPage>
+  );
+}
+
+function _Heading(props: { children: string; style: StyleProp<TextStyle> }) {
+  return (
+    <Text
+      accessibilityRole="header"
+      style={[AppTextStyles.subtitle(AppColors.white, 16), props.style]}
+    >
+      {props.children}
+    </Text>
+  );
+}
+
+function _DocumentBadge(props: { label: string }) {
+  return (
+    <View style={styles.badge}>
+      <Icon name="check-circle" size={16} color={AppColors.success} />
+      <Text style={[AppTextStyles.body(AppColors.success, 12), styles.fill]}>{props.label}</Text>
+    </View>
+  );
+}
+
+function _OptionsCard(props: { children: ReactNode }) {
+  return <View style={driverCard}>{props.children}</View>;
+}
+
+function _OptionTile(props: {
+  icon: IconName;
+  label: string;
+  color: string;
+  isLast: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onTap}
+      android_ripple={{ color: withOpacity(AppColors.white, 0.1) }}
+      style={({ pressed }) => [
+        styles.option,
+        props.isLast ? AppRadius.only({ bottom: true }) : styles.hairline,
+        pressed && Platform.OS !== 'android' && styles.optionPressed,
+      ]}
+    >
+      <Icon name={props.icon} size={20} color={props.color} />
+      <Text style={[AppTextStyles.body(props.color, 14), styles.fill]}>{props.label}</Text>
+      <Icon name="chevron-right" size={20} color={withOpacity(AppColors.white, 0.3)} />
+    </Pressable>
+  );
+}
+
+function _DialogButton(props: { label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      hitSlop={8}
+      style={styles.dialogButton}
+    >
+      <Text style={AppTextStyles.body(props.color, 14)}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const SWIPE_CLOSE_DY = 80;
+
+/**
+ * The name and vehicle editor. Only what the backend sends back is stored; closing the sheet
+ * (backdrop, swipe down, system back) drops what was typed and any reply still on its way.
+ */
+// Named without the underscore inside so that the hooks rules see a component.
+const _EditProfileSheet = function EditProfileSheet(props: { onClose: () => void }) {
+  const auth = useAuthProvider();
+  const isMounted = useMounted();
+  const [nom, setNom] = useState(() => _profileText(auth.profile, 'nom') ?? '');
+  const [vehicule, setVehicule] = useState(() => _profileText(auth.profile, 'vehicule') ?? '');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const onClose = useRef(props.onClose);
+  onClose.current = props.onClose;
+
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) =>
+        gesture.dy > 10 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dy > SWIPE_CLOSE_DY) onClose.current();
+      },
+    }),
+  );
+
+  const _save = async () => {
+    setSaving(true);
+    setError(null);
+    let closed = false;
+    try {
+      const reply = await ApiClient.patch('/api/zorovoz/me', {
+        nom: nom.trim(),
+        vehicule: vehicule.trim(),
+      });
+      const fields = optObject(reply, 'zorovoz') ?? {};
+      if (!isMounted()) return;
+      await auth.updateProfile(fields);
+      if (!isMounted()) return;
+      closed = true;
+      props.onClose();
+      hideCurrentSnackBar();
+      showSnackBar({ message: 'Profil mis à jour', color: AppColors.success });
+    } catch (failure) {
+      if (isMounted()) setError(failureMessage(failure, 'Connexion au serveur impossible'));
+    } finally {
+      if (!closed && isMounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={props.onClose}>
+      <KeyboardAvoidingView
+        style={styles.sheetFrame}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable
+          testID="sheet-backdrop"
+          accessible={false}
+          style={styles.fill}
+          onPress={props.onClose}
+        />
+        <View style={styles.sheet} {...swipe.panHandlers}>
+          <View style={styles.handle} />
+          <Text style={[AppTextStyles.title(AppColors.white, 19), styles.gap18]}>
+            Modifier mon profil
+          </Text>
+          <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.5), 12), styles.gap4]}>
+            {
+              'Le numéro de téléphone est votre identifiant de connexion : il ne peut pas être modifié ici.'
+            }
+          </Text>
+          <View style={styles.gap20}>
+            <_EditField hint="Nom" value={nom} onChangeText={setNom} icon="person" />
+          </View>
+          <View style={styles.gap12}>
+            <_EditField
+              hint="Véhicule"
+              value={vehicule}
+              onChangeText={setVehicule}
+              icon="two-wheeler"
+            />
+          </View>
+          {error !== null && (
+            <Text style={[AppTextStyles.body(AppColors.error, 12), styles.gap12]}>{error}</Text>
+          )}
+          <View style={styles.gap20}>
+            <AppButton
+              label={saving ? 'Enregistrement…' : 'Enregistrer'}
+              onPress={saving ? undefined : () => void _save()}
+              color={AppColors.orange}
+              paddingHorizontal={0}
+              paddingVertical={14}
+              stretch
+            />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+};
+
+function _EditField(props: {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  icon: IconName;
+}) {
+  return (
+    <View style={styles.field}>
+      <Icon name={props.icon} size={22} color={withOpacity(AppColors.surface, 0.5)} />
+      <TextInput
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.hint}
+        accessibilityLabel={props.hint}
+        placeholderTextColor={withOpacity(AppColors.surface, 0.4)}
+        style={[AppTextStyles.body(AppColors.surface), styles.input]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap4: { marginTop: 4 },
+  gap6: { marginTop: 6 },
+  gap8: { marginTop: 8 },
+  gap10: { marginTop: 10 },
+  gap12: { marginTop: 12 },
+  gap14: { marginTop: 14 },
+  gap18: { marginTop: 18 },
+  gap20: { marginTop: 20 },
+  gap24: { marginTop: 24 },
+  fill: { flex: 1 },
+  identity: { padding: 20, alignItems: 'center' },
+  avatar: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  vehicle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badges: { flexDirection: 'row', gap: 10 },
+  badge: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    padding: 12,
+    backgroundColor: withOpacity(AppColors.success, 0.12),
+    borderWidth: 1,
+    borderColor: withOpacity(AppColors.success, 0.4),
+    ...AppRadius.all,
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  optionPressed: { backgroundColor: withOpacity(AppColors.white, 0.06) },
+  hairline: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: withOpacity(AppColors.white, 0.06),
+  },
+  dialog: { backgroundColor: AppColors.surface, ...AppRadius.all },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 8 },
+  sheetFrame: { flex: 1 },
+  sheet: {
+    backgroundColor: AppColors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 28,
+    alignItems: 'stretch',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: withOpacity(AppColors.white, 0.2),
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: AppColors.white,
+    ...AppRadius.all,
+    paddingHorizontal: 18,
+    paddingVertical: 16,
+  },
+  input: { flex: 1, padding: 0, outlineWidth: 0 },
+});
