@@ -39,7 +39,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: PACKAGE_ID,
     googleServicesFile: './google-services.json',
-    adaptiveIcon: { foregroundImage: './assets/icons/app_icon_zorovoz.png', backgroundColor: '#120A05' },
+    adaptiveIcon: {
+      foregroundImage: './assets/icons/app_icon_zorovoz.png',
+      backgroundColor: '#120A05',
+    },
     permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icons/app_icon_zorovoz.png' },

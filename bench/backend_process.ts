@@ -2,8 +2,8 @@ import Fastify from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { buildServer } from '../server/src/app.ts';
 import { seedLoad } from './lib/load_data.ts';
+import { buildServer } from '../server/src/app.ts';
 
 /**
  * A server of its own process, so that the load generator never shares its event loop:
@@ -17,7 +17,7 @@ async function start(): Promise<unknown> {
     const app = Fastify({ logger: false });
     for (const [path, file] of Object.entries(bodies)) {
       const body = await readFile(file, 'utf8');
-      app.get(path, async (_request, reply) =>
+      app.get(path, async (request, reply) =>
         reply.type('application/json; charset=utf-8').send(body),
       );
     }

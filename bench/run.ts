@@ -8,21 +8,21 @@ import { launchChromium } from '../e2e/support/browser.ts';
 import { backendUrl, freePort } from '../e2e/support/web_build.ts';
 import { APP_DIR, webSettings } from '../scripts/build_web.mjs';
 import { expoExport, type ExportPlatform } from './lib/exports.ts';
+import type { LoadData } from './lib/load_data.ts';
 import { formatTable, type Row } from './lib/results.ts';
+import { startServerProcess } from './lib/server_process.ts';
 import {
   startAppSystem,
   startSkeletonServer,
   type AppSystem,
   type Served,
 } from './lib/web_servers.ts';
-import type { LoadData } from './lib/load_data.ts';
-import { startServerProcess } from './lib/server_process.ts';
 import { CONTENTION_DRIVERS, measureContention } from './measure/contention.ts';
 import { measureDriverSession } from './measure/driver_session.ts';
 import { measureLongList } from './measure/long_list.ts';
 import { measurePhoneBundle } from './measure/phone_bundle.ts';
-import { measureThroughput } from './measure/throughput.ts';
 import { measureStartup } from './measure/startup.ts';
+import { measureThroughput } from './measure/throughput.ts';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const SKELETON_DIR = join(BENCH_DIR, 'skeleton');

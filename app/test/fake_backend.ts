@@ -1,6 +1,8 @@
+import { act } from '@testing-library/react-native';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { findRoute, replyIssue } from '../../server/src/contract/index.ts';
 import { ApiClient } from '../src/services/api_client';
 
 export interface RecordedRequest {
@@ -25,16 +27,67 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Never answers (until the server closes). */
   hang?: boolean;
+  /**
+   * A reply the backend never sends, scripted on purpose to see the app cope with it: it is
+   * left out of the contract check.
+   */
+  malformed?: boolean;
 }
 
 type Handler = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  return Object.entries(headers ?? {}).find(([key]) => key.toLowerCase() === name)?.[1];
+}
+
+/**
+ * Why `reply`, scripted for "METHOD /path", is not what the backend's route there sends, or
+ * undefined when it is (or when it is marked malformed, or never answers). A path outside
+ * /api/ that no route declares belongs to no backend (the client's own tests) and is let be.
+ */
+export function contractIssue(route: string, reply: ScriptedReply): string | undefined {
+  if (reply.malformed || reply.hang) return undefined;
+  const [method = '', path = ''] = route.split(' ');
+  const declared = findRoute(method, path);
+  if (!declared) {
+    return path.startsWith('/api/') ? `${route}: the backend has no such route` : undefined;
+  }
+  const status = reply.status ?? 200;
+  const text =
+    reply.raw !== undefined
+      ? reply.raw.toString()
+      : reply.body !== undefined
+        ? JSON.stringify(reply.body)
+        : '';
+  const contentType =
+    headerOf(reply.headers, 'content-type') ?? (reply.body !== undefined ? JSON_TYPE : undefined);
+  const issue = replyIssue(declared, { status, contentType, text });
+  const pattern = `${declared.method} ${declared.url}`;
+  return issue && `${route}${pattern === route ? '' : ` (${pattern})`} → ${status}: ${issue}`;
+}
+
+export class ContractError extends Error {
+  constructor(issue: string) {
+    super(
+      `The scripted reply departs from the backend's contract: ${issue}. ` +
+        'Script what the backend sends, or mark the reply "malformed: true" when the test means it.',
+    );
+    this.name = 'ContractError';
+  }
+}
+
 /**
  * A local HTTP server that records every request and answers what the test scripted, keyed
- * by "METHOD /path" (without query). Unscripted requests get a 404 with an "error".
+ * by "METHOD /path" (without query). Unscripted requests get a 404 with an "error". Every
+ * scripted reply is checked against the backend's contract: a fixed one when it is scripted
+ * (the test fails there), one built by a function when it is sent (the test fails after).
  */
 export class FakeBackend {
   readonly requests: RecordedRequest[] = [];
+  /** Issues of replies built when sent; startFakeBackend fails the test holding one. */
+  readonly contractIssues: string[] = [];
   private routes = new Map<string, Handler>();
   private server: Server | null = null;
   private sockets = new Set<import('node:net').Socket>();
@@ -61,6 +114,8 @@ export class FakeBackend {
 
   /** Script the reply of "METHOD /path"; a later call replaces an earlier one. */
   on(route: string, handler: Handler): this {
+    const issue = typeof handler === 'function' ? undefined : contractIssue(route, handler);
+    if (issue) throw new ContractError(issue);
     this.routes.set(route, handler);
     return this;
   }
@@ -68,6 +123,7 @@ export class FakeBackend {
   reset(): void {
     this.routes.clear();
     this.requests.length = 0;
+    this.contractIssues.length = 0;
   }
 
   /** The recorded requests of "METHOD /path". */
@@ -90,12 +146,16 @@ export class FakeBackend {
       json: () => JSON.parse(body.toString('utf8')),
     };
     this.requests.push(recorded);
-    const handler = this.routes.get(`${recorded.method} ${recorded.pathname}`);
-    const reply: ScriptedReply = handler
-      ? typeof handler === 'function'
-        ? handler(recorded)
-        : handler
-      : { status: 404, body: { error: 'Route introuvable' } };
+    const route = `${recorded.method} ${recorded.pathname}`;
+    const handler = this.routes.get(route);
+    let reply: ScriptedReply = { status: 404, body: { error: 'Route introuvable' } };
+    if (typeof handler === 'function') {
+      reply = handler(recorded);
+      const issue = contractIssue(route, reply);
+      if (issue) this.contractIssues.push(issue);
+    } else if (handler) {
+      reply = handler;
+    }
     if (reply.hang) return;
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     const headers: Record<string, string> = { ...reply.headers };
@@ -103,7 +163,7 @@ export class FakeBackend {
     if (reply.raw !== undefined) {
       payload = reply.raw;
     } else if (reply.body !== undefined) {
-      headers['content-type'] ??= 'application/json; charset=utf-8';
+      headers['content-type'] ??= JSON_TYPE;
       payload = JSON.stringify(reply.body);
     }
     res.writeHead(reply.status ?? 200, headers);
@@ -111,16 +171,26 @@ export class FakeBackend {
   }
 }
 
-/** One backend per test file: started before, stopped after, reset between tests. */
+/**
+ * One backend per test file: started before, stopped after, reset between tests; a test whose
+ * replies built when sent departed from the contract fails after it ran.
+ */
 export function startFakeBackend(): FakeBackend {
   const backend = new FakeBackend();
   beforeAll(() => backend.start());
   afterAll(() => backend.stop());
   beforeEach(() => backend.reset());
+  afterEach(() => {
+    const [issue] = backend.contractIssues;
+    if (issue) throw new ContractError(issue);
+  });
   return backend;
 }
 
-/** Lets pending promise callbacks and I/O run (real time; use under real timers). */
-export function settle(ms = 20): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Lets pending promise callbacks and I/O run (real time; use under real timers), inside act so
+ * that the redraws they cause, animation frames included, land before the test reads the screen.
+ */
+export async function settle(ms = 20): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }

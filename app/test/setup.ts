@@ -1,7 +1,7 @@
+import { cleanupAsync } from '@testing-library/react-native/pure';
 import { Blob as NodeBlob } from 'node:buffer';
 
-import { ApiClient } from '../src/services/api_client';
-import { transport } from '../src/platform/http';
+import { consoleGuard } from './console_guard';
 import { audioFake } from './fakes/audio';
 import { imagePickerFake } from './fakes/image_picker';
 import { keyValueFake } from './fakes/key_value_store';
@@ -11,6 +11,8 @@ import { pushFake } from './fakes/push';
 import { secureStoreFake } from './fakes/secure_store';
 import { uploadFake } from './fakes/upload_part';
 import { urlLauncherFake } from './fakes/url_launcher';
+import { transport } from '../src/platform/http';
+import { ApiClient } from '../src/services/api_client';
 
 // Only the platform seams are replaced; everything else runs for real.
 jest.mock('../src/platform/secure_store', () => require('./fakes/secure_store'));
@@ -35,6 +37,21 @@ const { FormData: UndiciFormData, fetch: undiciFetch } =
 transport.fetch = undiciFetch as unknown as typeof fetch;
 globalThis.FormData = UndiciFormData as unknown as typeof FormData;
 globalThis.Blob = NodeBlob as unknown as typeof Blob;
+
+// Whatever a test prints without announcing it (`expectConsole`) fails that test; what is
+// printed between tests fails the next one, or the file.
+consoleGuard.install();
+beforeEach(() => {
+  consoleGuard.check('before this test began');
+  consoleGuard.install();
+});
+afterEach(async () => {
+  // Unmounted as soon as the test ends, without first letting the event loop turn: a screen's
+  // pending work and running animations stop with it instead of redrawing a tree nobody reads.
+  await cleanupAsync();
+  consoleGuard.check('during this test');
+});
+afterAll(() => consoleGuard.check('after the last test ended'));
 
 beforeEach(() => {
   ApiClient.token = null;

@@ -93,16 +93,16 @@ export function seedLoad(db: Db, clientId: string, driverCount: number): LoadDat
       const restaurantId = restaurants[Math.floor(Math.random() * restaurants.length)]!;
       const [first, second] = itemsOf.get(restaurantId)!;
       const lines = [first!, second ?? first!];
-      const sousTotal = lines.reduce((sum, l) => sum + l.prix, 0);
-      const frais = 1000;
+      const subtotal = lines.reduce((sum, l) => sum + l.prix, 0);
+      const fee = 1000;
       insertOrder.run(
         id,
         clientId,
         restaurantId,
         statut,
-        sousTotal,
-        frais,
-        sousTotal + frais,
+        subtotal,
+        fee,
+        subtotal + fee,
         'Rue Gallieni, Akwa',
         4.0511,
         9.7679,
@@ -121,7 +121,7 @@ export function seedLoad(db: Db, clientId: string, driverCount: number): LoadDat
       );
     }
 
-    const drivers = Array.from({ length: driverCount }, (_, i) => {
+    const drivers = [...Array(driverCount).keys()].map((i) => {
       const account = insertAccount(ctx, 'zorovoz', {
         nom: `Livreur ${i + 1}`,
         telephone: `+23768${String(i).padStart(7, '0')}`,

@@ -4,7 +4,7 @@
 // posted from there runs once that paint is done.
 (initial) => {
   const armed = new Map(Object.entries(initial));
-  window.__benchTimes = {};
+  window.benchProbeTimes = {};
   function matches(probe) {
     const prefix = probe.textPrefix;
     if (probe.css && prefix === undefined) return document.querySelector(probe.css) !== null;
@@ -32,14 +32,14 @@
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          window.__benchTimes[name] = { shown, painted: performance.now() };
+          window.benchProbeTimes[name] = { shown, painted: performance.now() };
         };
         channel.port2.postMessage(null);
       });
     }
   }
-  window.__benchArm = (name, probe) => {
-    delete window.__benchTimes[name];
+  window.benchProbeArm = (name, probe) => {
+    delete window.benchProbeTimes[name];
     armed.set(name, probe);
     check();
   };

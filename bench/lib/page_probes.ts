@@ -20,8 +20,8 @@ export interface ProbeTimes {
 
 declare global {
   interface Window {
-    __benchArm(name: string, probe: Probe): void;
-    __benchTimes: Record<string, ProbeTimes>;
+    benchProbeArm(name: string, probe: Probe): void;
+    benchProbeTimes: Record<string, ProbeTimes>;
   }
 }
 
@@ -41,7 +41,7 @@ export async function addProbes(
 }
 
 export async function armProbe(page: Page, name: string, probe: Probe): Promise<void> {
-  await page.evaluate(([n, p]) => window.__benchArm(n, p), [name, probe] as const);
+  await page.evaluate(([n, p]) => window.benchProbeArm(n, p), [name, probe] as const);
 }
 
 export async function probeTimes(
@@ -49,7 +49,7 @@ export async function probeTimes(
   name: string,
   timeoutMs = 20_000,
 ): Promise<ProbeTimes> {
-  const handle = await page.waitForFunction((n) => window.__benchTimes?.[n], name, {
+  const handle = await page.waitForFunction((n) => window.benchProbeTimes?.[n], name, {
     timeout: timeoutMs,
   });
   return (await handle.jsonValue()) as ProbeTimes;

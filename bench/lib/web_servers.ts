@@ -3,10 +3,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildServer } from '../../server/src/app.ts';
-import type { DemoAccounts } from '../../server/src/seed/demo.ts';
-import { callBackend } from '../../e2e/support/system.ts';
 import { watchTraffic, type TrafficSnapshot } from './traffic.ts';
+import { callBackend, type CallOptions, type Success } from '../../e2e/support/system.ts';
+import { buildServer } from '../../server/src/app.ts';
+import type { RouteContract } from '../../server/src/contract/index.ts';
+import type { DemoAccounts } from '../../server/src/seed/demo.ts';
 
 export interface Served {
   url: string;
@@ -18,11 +19,7 @@ export interface AppSystem extends Served {
   demo: DemoAccounts;
   traffic: { snapshot(): TrafficSnapshot };
   /** A backend call with the JSON body and bearer token a step needs; throws on a refusal. */
-  call<T>(
-    method: 'GET' | 'POST' | 'PATCH',
-    path: string,
-    options?: { body?: unknown; token?: string },
-  ): Promise<T>;
+  call<R extends RouteContract>(route: R, options?: CallOptions<R>): Promise<Success<R>>;
 }
 
 /** The backend on a fresh seeded database, serving the app's web build at `port`. */
@@ -47,7 +44,7 @@ export async function startAppSystem(webDir: string, port: number): Promise<AppS
     server,
     demo,
     traffic,
-    call: (method, path, options) => callBackend(url, method, path, options),
+    call: (route, options) => callBackend(url, route, options),
     async close() {
       await server.close();
       await rm(folder, { recursive: true, force: true });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { signInDriver, waitForDriverHome } from '../../e2e/support/steps.ts';
+import { contract } from '../../server/src/contract/index.ts';
 import { phoneContext } from '../lib/browser.ts';
 import {
   addProbes,
@@ -33,10 +34,10 @@ interface Samples {
 /** The driver's notification list grows to NOTIFICATIONS; returns the list exactly as the backend answers it. */
 async function seedNotifications(system: AppSystem): Promise<string> {
   const driver = system.demo.zorovoz;
-  const pending = Array.from({ length: NOTIFICATIONS }, (_, i) => i);
+  const pending = [...Array(NOTIFICATIONS).keys()];
   const worker = async () => {
     for (let i = pending.shift(); i !== undefined; i = pending.shift()) {
-      await system.call('POST', '/dev/notifications', {
+      await system.call(contract.dev.notify, {
         body: {
           role: 'zorovoz',
           telephone: driver.telephone,
@@ -48,7 +49,7 @@ async function seedNotifications(system: AppSystem): Promise<string> {
     }
   };
   await Promise.all(Array.from({ length: 16 }, worker));
-  const { token } = await system.call<{ token: string }>('POST', '/api/auth/zorovoz/login', {
+  const { token } = await system.call(contract.auth.zorovoz.signIn, {
     body: { telephone: driver.telephone, motDePasse: driver.motDePasse },
   });
   const response = await fetch(`${system.url}/api/zorovoz/notifications`, {

@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Response } from 'playwright-core';
 
+import { contract } from '../../server/src/contract/index.ts';
+import { osrmRoute } from '../../server/src/contract/standins.ts';
 import { ARTIFACTS_DIR, browserSuite } from '../support/harness.ts';
 import { fillOf, markersOf, offset, routePixels } from '../support/map.ts';
-import { placeWaitingOrder, type OrderReply } from '../support/orders.ts';
+import { placeWaitingOrder } from '../support/orders.ts';
 import {
   around,
   newLocalPhone,
@@ -83,9 +85,7 @@ flow(
     await map.waitFor();
     // A position known after the order's load waits for the next 20 s refresh.
     await page.clock.fastForward(20_000);
-    const { routes } = (await (await routed).json()) as {
-      routes: { distance: number; duration: number }[];
-    };
+    const { routes } = osrmRoute.parse(await (await routed).json());
     const [distance, duration] = routeLabels(routes[0]!.distance, routes[0]!.duration);
     await visible(page.getByText(`Direction : ${order.restaurant.nom}`)).waitFor();
     await visible(page.getByLabel(`Distance : ${distance}`)).waitFor();
@@ -117,11 +117,10 @@ flow(
     await visible(page.getByText('Livraison signalée — en attente de confirmation du client'))
       .first()
       .waitFor();
-    const { commandes } = await system.call<{ commandes: OrderReply[] }>(
-      'GET',
-      '/api/zorovoz/commandes?statut=EN_LIVRAISON',
-      { token },
-    );
+    const { commandes } = await system.call(contract.driver.orders, {
+      token,
+      query: { statut: 'EN_LIVRAISON' },
+    });
     assert.deepEqual(commandes, []);
 
     await visible(page.getByRole('button', { name: "Retour à l'accueil" })).click();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { contract } from '../../server/src/contract/index.ts';
 import { DOUALA } from '../support/browser.ts';
 import { browserSuite } from '../support/harness.ts';
 import { placeWaitingOrder } from '../support/orders.ts';
@@ -14,14 +15,6 @@ import {
   waitForCount,
   waitForSharedSignIn,
 } from '../support/steps.ts';
-
-interface Address {
-  id: string;
-  libelle: string;
-  texte: string;
-  latitude?: number;
-  longitude?: number;
-}
 
 /**
  * The payment methods drawn as selected: their card's accent border. (The web build does not
@@ -48,8 +41,7 @@ flow(
     const { telephone, motDePasse, nom } = system.demo.client;
     const token = await system.signIn('client', telephone, motDePasse);
     const addresses = async () =>
-      (await system.call<{ adresses: Address[] }>('GET', '/api/client/adresses', { token }))
-        .adresses;
+      (await system.call(contract.client.addresses, { token })).adresses;
     const before = await addresses();
     const placed = await placeWaitingOrder(system, { adresseLivraison: 'Rue Joffre, Akwa' });
 

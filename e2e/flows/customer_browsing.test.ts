@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import type { FoundMenuItem, MenuItem } from '../../server/src/contract/catalogue.ts';
+import { contract } from '../../server/src/contract/index.ts';
 import { browserSuite } from '../support/harness.ts';
 import {
   localPart,
@@ -10,28 +12,18 @@ import {
   waitForDashboard,
 } from '../support/steps.ts';
 
-interface MenuItem {
-  id: string;
-  nom: string;
-  prix: number;
-  categorie: string;
-  restaurantId: string;
-  restaurantNom: string;
-}
-
 const { flow } = browserSuite();
 
 flow(
   'a guest searches a dish, keeps a restaurant as a favourite and fills the cart',
   async ({ page, system }) => {
-    const { items: found } = await system.call<{ items: MenuItem[] }>(
-      'GET',
-      '/api/menu-items?q=poulet',
-    );
-    const [dish] = found as [MenuItem];
-    const { restaurant } = await system.call<{
-      restaurant: { id: string; nom: string; menuItems: MenuItem[] };
-    }>('GET', `/api/restaurants/${dish.restaurantId}`);
+    const { items: found } = await system.call(contract.catalogue.searchMenu, {
+      query: { q: 'poulet' },
+    });
+    const [dish] = found as [FoundMenuItem];
+    const { restaurant } = await system.call(contract.catalogue.restaurant, {
+      params: { id: dish.restaurantId },
+    });
     const [first, second] = restaurant.menuItems.filter((item) => item.categorie === 'PLAT') as [
       MenuItem,
       MenuItem,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { contract } from '../../server/src/contract/index.ts';
 import { browserSuite } from '../support/harness.ts';
 import {
   backgroundAt,
@@ -21,11 +22,9 @@ flow('a new driver signs up and lands on the driver home', async ({ page, system
   assert.equal(await page.getByPlaceholder('6XX XX XX XX').count(), 0);
 
   // The account exists on the backend under the typed number, with the trimmed name.
-  const signedIn = await system.call<{ zorovoz: { nom: string } }>(
-    'POST',
-    '/api/auth/zorovoz/login',
-    { body: { telephone: `+237 ${phone}`, motDePasse: 'moto-2025' } },
-  );
+  const signedIn = await system.call(contract.auth.zorovoz.signIn, {
+    body: { telephone: `+237 ${phone}`, motDePasse: 'moto-2025' },
+  });
   assert.equal(signedIn.zorovoz.nom, 'Paul Mbarga');
 });
 

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { contract } from '../../server/src/contract/index.ts';
+import type { DriverOrder } from '../../server/src/contract/orders.ts';
 import { browserSuite } from '../support/harness.ts';
 import {
   newLocalPhone,
@@ -12,13 +14,6 @@ import {
   waitForDriverHome,
 } from '../support/steps.ts';
 
-interface WaitingOrder {
-  id: string;
-  adresseLivraison: string;
-  fraisLivraison: number;
-  restaurant: { nom: string };
-}
-
 const { flow } = browserSuite();
 
 flow(
@@ -26,13 +21,9 @@ flow(
   async ({ page, system }) => {
     const { telephone, motDePasse } = system.demo.zorovoz;
     const token = await system.signIn('zorovoz', telephone, motDePasse);
-    const { commandes } = await system.call<{ commandes: WaitingOrder[] }>(
-      'GET',
-      '/api/zorovoz/commandes/disponibles',
-      { token },
-    );
+    const { commandes } = await system.call(contract.driver.waitingOrders, { token });
     assert.ok(commandes.length >= 2, 'the demo data has orders waiting for a driver');
-    const [first] = commandes as [WaitingOrder];
+    const [first] = commandes as [DriverOrder];
 
     await openDriverSignIn(page, system);
     await signInDriver(page, telephone, motDePasse);
@@ -54,13 +45,12 @@ flow(
     await visible(page.getByText('Course en cours', { exact: true })).waitFor();
     await visible(page.getByText(first.adresseLivraison, { exact: true })).waitFor();
     await waitForCount(accept, 0);
-    const { commandes: enCours } = await system.call<{ commandes: WaitingOrder[] }>(
-      'GET',
-      '/api/zorovoz/commandes?statut=EN_LIVRAISON',
-      { token },
-    );
+    const { commandes: inProgress } = await system.call(contract.driver.orders, {
+      token,
+      query: { statut: 'EN_LIVRAISON' },
+    });
     assert.deepEqual(
-      enCours.map((order) => order.id),
+      inProgress.map((order) => order.id),
       [first.id],
     );
   },
@@ -85,12 +75,12 @@ flow(
     const dot = page.getByTestId('unread-dot');
     await waitForCount(dot, 0);
 
-    const titre = 'Nouvelle course disponible';
-    await system.call('POST', '/dev/notifications', {
+    const title = 'Nouvelle course disponible';
+    await system.call(contract.dev.notify, {
       body: {
         role: 'zorovoz',
         telephone: `+237 ${phone}`,
-        titre,
+        titre: title,
         corps: 'Une commande attend à Akwa.',
       },
     });
@@ -98,7 +88,7 @@ flow(
     await waitForCount(dot, 1);
 
     await visible(page.getByRole('button', { name: 'Notifications' })).click();
-    const card = visible(page.getByText(titre, { exact: true }));
+    const card = visible(page.getByText(title, { exact: true }));
     await card.waitFor();
     const marked = page.waitForResponse(
       (response) =>
@@ -107,12 +97,10 @@ flow(
     );
     await card.click();
     assert.ok((await marked).ok());
-    const { notifications } = await system.call<{
-      notifications: { titre: string; lu: boolean }[];
-    }>('GET', '/api/zorovoz/notifications', { token });
+    const { notifications } = await system.call(contract.notifications.zorovoz.list, { token });
     assert.deepEqual(
-      notifications.map(({ titre: t, lu }) => ({ titre: t, lu })),
-      [{ titre, lu: true }],
+      notifications.map(({ titre, lu }) => ({ titre, lu })),
+      [{ titre: title, lu: true }],
     );
 
     await visible(page.getByRole('button', { name: 'Retour' })).click();

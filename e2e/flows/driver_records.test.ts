@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { contract } from '../../server/src/contract/index.ts';
 import { browserSuite } from '../support/harness.ts';
 import { deliverAndConfirm, placeWaitingOrder } from '../support/orders.ts';
 import {
@@ -65,11 +66,9 @@ flow('a driver edits the profile, then signs out for good', async ({ page, syste
   await visible(page.getByText('Blaise Etoa Manga', { exact: true })).waitFor();
   await visible(page.getByText('BM', { exact: true })).waitFor();
   await visible(page.getByText('Moto Haojue — LT 7788 C', { exact: true })).waitFor();
-  const { zorovoz } = await system.call<{ zorovoz: { nom: string; vehicule: string } }>(
-    'POST',
-    '/api/auth/zorovoz/login',
-    { body: { telephone: `+237 ${phone}`, motDePasse: 'moto-2025' } },
-  );
+  const { zorovoz } = await system.call(contract.auth.zorovoz.signIn, {
+    body: { telephone: `+237 ${phone}`, motDePasse: 'moto-2025' },
+  });
   assert.deepEqual(
     { nom: zorovoz.nom, vehicule: zorovoz.vehicule },
     { nom: 'Blaise Etoa Manga', vehicule: 'Moto Haojue — LT 7788 C' },

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { contract } from '../../server/src/contract/index.ts';
+import type { OrderStatus, RestaurantOrder } from '../../server/src/contract/orders.ts';
 import { browserSuite } from '../support/harness.ts';
 import { placeWaitingOrder } from '../support/orders.ts';
 import {
@@ -11,13 +13,6 @@ import {
 } from '../support/steps.ts';
 import type { System } from '../support/system.ts';
 
-interface RestaurantOrder {
-  id: string;
-  statut: string;
-  createdAt: string;
-  client: { nom: string };
-}
-
 /** Today in Douala, as the backend writes local dates: "2025-03-05". */
 function doualaToday(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Douala' }).format(new Date());
@@ -25,14 +20,10 @@ function doualaToday(): string {
 
 /** The dashboard's four figures, worked out from the backend's own list. */
 async function expectedFigures(system: System, token: string): Promise<string[]> {
-  const { commandes } = await system.call<{ commandes: RestaurantOrder[] }>(
-    'GET',
-    '/api/restaurant/commandes',
-    { token },
-  );
+  const { commandes } = await system.call(contract.restaurant.orders, { token });
   const today = commandes.filter((order) => order.createdAt.startsWith(doualaToday()));
-  const count = (orders: RestaurantOrder[], ...statuts: string[]) =>
-    orders.filter((order) => statuts.includes(order.statut)).length;
+  const count = (orders: RestaurantOrder[], ...statuses: OrderStatus[]) =>
+    orders.filter((order) => statuses.includes(order.statut)).length;
   return [
     `Commandes aujourd'hui : ${today.length}`,
     `En préparation : ${count(commandes, 'EN_PREPARATION')}`,
@@ -49,13 +40,9 @@ flow(
     const { telephone, motDePasse, nom } = system.demo.restaurant;
     const token = await system.signIn('restaurant', telephone, motDePasse);
     // Start with nothing unread, so that the bell's dot can only come from the new order.
-    const { notifications } = await system.call<{ notifications: { id: string }[] }>(
-      'GET',
-      '/api/restaurant/notifications',
-      { token },
-    );
+    const { notifications } = await system.call(contract.notifications.restaurant.list, { token });
     for (const { id } of notifications) {
-      await system.call('PATCH', `/api/restaurant/notifications/${id}`, { token, body: {} });
+      await system.call(contract.notifications.restaurant.markRead, { token, params: { id } });
     }
 
     await openSharedSignIn(page, system);

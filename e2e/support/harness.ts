@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
-import { after, before, test } from 'node:test';
 import { dirname, join } from 'node:path';
+import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 

@@ -1,18 +1,6 @@
 import type { System } from './system.ts';
-
-/** An order as the backend sends it (the keys the flows read). */
-export interface OrderReply {
-  id: string;
-  statut: string;
-  adresseLivraison: string;
-  fraisLivraison: number;
-  total: number;
-  latitude: number | null;
-  longitude: number | null;
-  createdAt: string;
-  updatedAt: string;
-  restaurant: { nom: string; adresse: string };
-}
+import { contract } from '../../server/src/contract/index.ts';
+import type { ClientOrder, DriverOrder } from '../../server/src/contract/orders.ts';
 
 /**
  * Places an order of the demo customer that waits for a driver, as the restaurant would have
@@ -21,10 +9,8 @@ export interface OrderReply {
 export async function placeWaitingOrder(
   system: System,
   where: { adresseLivraison: string; latitude?: number; longitude?: number },
-): Promise<OrderReply> {
-  const { commande } = await system.call<{ commande: OrderReply }>('POST', '/dev/orders', {
-    body: where,
-  });
+): Promise<ClientOrder> {
+  const { commande } = await system.call(contract.dev.placeOrder, { body: where });
   return commande;
 }
 
@@ -33,16 +19,15 @@ export async function deliverAndConfirm(
   system: System,
   driverToken: string,
   orderId: string,
-): Promise<OrderReply> {
-  const auth = { token: driverToken, body: {} };
-  await system.call('POST', `/api/zorovoz/commandes/${orderId}/accepter`, auth);
-  await system.call('POST', `/api/zorovoz/commandes/${orderId}/livrer`, auth);
-  await system.call('POST', `/dev/orders/${orderId}/confirm`, { body: {} });
-  const { commandes } = await system.call<{ commandes: OrderReply[] }>(
-    'GET',
-    '/api/zorovoz/commandes?statut=LIVREE',
-    { token: driverToken },
-  );
+): Promise<DriverOrder> {
+  const held = { token: driverToken, params: { id: orderId }, body: {} };
+  await system.call(contract.driver.accept, held);
+  await system.call(contract.driver.reportDelivery, held);
+  await system.call(contract.dev.confirmDelivery, { params: { id: orderId }, body: {} });
+  const { commandes } = await system.call(contract.driver.orders, {
+    token: driverToken,
+    query: { statut: 'LIVREE' },
+  });
   const delivered = commandes.find((order) => order.id === orderId);
   if (!delivered) throw new Error(`Order ${orderId} is not among the delivered ones.`);
   return delivered;

@@ -2,10 +2,29 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { z } from 'zod';
 
-import { buildServer } from '../../server/src/app.ts';
-import type { DemoAccounts } from '../../server/src/seed/demo.ts';
 import { backendUrl, webBuild } from './web_build.ts';
+import { buildServer } from '../../server/src/app.ts';
+import type { Role } from '../../server/src/contract/auth.ts';
+import { contract, replyIssue, type RouteContract } from '../../server/src/contract/index.ts';
+import type { DemoAccounts } from '../../server/src/seed/demo.ts';
+
+type Schema<R extends RouteContract, K extends string> =
+  R['schema'] extends Record<K, z.ZodType> ? R['schema'][K] : never;
+
+/** What a call of `route` takes: its path parameters, query, body and the bearer token. */
+export interface CallOptions<R extends RouteContract> {
+  params?: z.input<Schema<R, 'params'>>;
+  query?: Record<string, string>;
+  body?: R['schema'] extends { body: z.ZodType } ? z.input<R['schema']['body']> : unknown;
+  token?: string;
+}
+
+/** The reply of `route` when it succeeds, as its contract types it. */
+export type Success<R extends RouteContract> = z.output<
+  R['schema']['response'][Extract<keyof R['schema']['response'], 200 | 201 | 204>]
+>;
 
 /** The backend serving the web build on one loopback origin, on a database of its own. */
 export interface System {
@@ -13,38 +32,47 @@ export interface System {
   server: FastifyInstance;
   demo: DemoAccounts;
   /** Calls a backend route the way a test needs it (dev routes included); throws on a refusal. */
-  call<T = Record<string, unknown>>(
-    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
-    path: string,
-    options?: { body?: unknown; token?: string },
-  ): Promise<T>;
+  call<R extends RouteContract>(route: R, options?: CallOptions<R>): Promise<Success<R>>;
   /** Signs an account in through the API and gives its bearer token. */
-  signIn(
-    role: 'client' | 'zorovoz' | 'restaurant',
-    telephone: string,
-    motDePasse: string,
-  ): Promise<string>;
+  signIn(role: Role, telephone: string, motDePasse: string): Promise<string>;
   close(): Promise<void>;
 }
 
-/** One backend call with a JSON body and a bearer token as a step needs them; throws on a refusal. */
-export async function callBackend<T>(
+function pathOf(route: RouteContract, params: object = {}, query: Record<string, string> = {}) {
+  const path = route.url.replace(/:([A-Za-z]+)/g, (match, name: string) => {
+    const value = (params as Record<string, unknown>)[name];
+    if (typeof value !== 'string') throw new Error(`${route.url}: no "${name}" given`);
+    return encodeURIComponent(value);
+  });
+  const search = new URLSearchParams(query).toString();
+  return search ? `${path}?${search}` : path;
+}
+
+/**
+ * One call of a contract route with a JSON body and a bearer token as a step needs them; throws
+ * on a refusal, and on a reply that departs from the route's contract.
+ */
+export async function callBackend<R extends RouteContract>(
   url: string,
-  method: string,
-  path: string,
-  options: { body?: unknown; token?: string } = {},
-): Promise<T> {
+  route: R,
+  options: CallOptions<R> = {},
+): Promise<Success<R>> {
+  const path = pathOf(route, options.params ?? {}, options.query);
   const headers: Record<string, string> = {};
   if (options.body !== undefined) headers['content-type'] = 'application/json';
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const response = await fetch(url + path, {
-    method,
+    method: route.method,
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
   });
   const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : {}) as T;
+  const label = `${route.method} ${path}`;
+  if (!response.ok) throw new Error(`${label}: ${response.status} ${text}`);
+  const contentType = response.headers.get('content-type') ?? undefined;
+  const issue = replyIssue(route, { status: response.status, contentType, text });
+  if (issue) throw new Error(`${label}: the reply departs from its contract: ${issue}`);
+  return (text ? JSON.parse(text) : undefined) as Success<R>;
 }
 
 export async function startSystem(): Promise<System> {
@@ -69,9 +97,9 @@ export async function startSystem(): Promise<System> {
     url,
     server,
     demo,
-    call: (method, path, options) => callBackend(url, method, path, options),
+    call: (route, options) => callBackend(url, route, options),
     async signIn(role, telephone, motDePasse) {
-      const reply = await system.call<{ token: string }>('POST', `/api/auth/${role}/login`, {
+      const reply = await system.call(contract.auth[role].signIn, {
         body: { telephone, motDePasse },
       });
       return reply.token;

@@ -6,22 +6,25 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { INVALID_REQUEST } from './contract/common.ts';
 import { isEmpty, openDatabase, type Db } from './db/database.ts';
 import { startSimulator } from './demo/simulator.ts';
 import type { Ctx } from './domain/context.ts';
 import { HttpError } from './domain/errors.ts';
 import { systemClock, type Clock } from './domain/time.ts';
-import { INVALID_REQUEST } from './http/validation.ts';
+import { checkContract } from './http/contract_check.ts';
+import { jsonSerializerCompiler, zodValidatorCompiler } from './http/validation.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { cataloguePlugin } from './plugins/catalogue.ts';
 import { clientPlugin } from './plugins/client.ts';
 import { devPlugin } from './plugins/dev.ts';
+import { driverPlugin } from './plugins/driver.ts';
 import { notificationsPlugin } from './plugins/notifications.ts';
 import { restaurantPlugin } from './plugins/restaurant.ts';
 import { standinsPlugin } from './plugins/standins.ts';
 import { uploadsPlugin } from './plugins/uploads.ts';
 import { webPlugin } from './plugins/web.ts';
-import { zorovozPlugin } from './plugins/zorovoz.ts';
 import { seedDemo, type DemoAccounts } from './seed/demo.ts';
 
 export interface ServerOptions {
@@ -45,6 +48,11 @@ export interface ServerOptions {
   now?: Clock;
   /** Simulator cadence in milliseconds. */
   simulatorIntervalMs?: number;
+  /**
+   * Tests: every route is checked against the contract and every reply against its route's
+   * declared reply; each departure is told here.
+   */
+  onContractDrift?: (drift: string) => void;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -63,13 +71,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     // A malformed URL or header never reaches the routes; it is refused in the same JSON form.
-    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+    frameworkErrors: (error, request, reply: FastifyReply) => {
       void reply.code(400).send({ error: INVALID_REQUEST });
     },
     // Request logs carry method, URL and status only; the Authorization header is masked should a
     // serializer ever include headers, and bodies are never logged.
     logger: options.logger
-      ? { level: 'info', redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[masqué]' } }
+      ? {
+          level: 'info',
+          redact: {
+            paths: ['req.headers.authorization', 'req.headers.cookie'],
+            censor: '[masqué]',
+          },
+        }
       : false,
   });
 
@@ -85,8 +99,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('demoAccounts', demoAccounts);
   app.decorate('db', db);
   app.decorateRequest('account', null);
+  app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(jsonSerializerCompiler);
+  if (options.onContractDrift) checkContract(app, options.onContractDrift);
 
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
     // The app sends "Content-Type: application/json" on GET and DELETE too, with no body.
     const source = String(text);
     if (source.trim() === '') return done(null, undefined);
@@ -103,13 +120,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status === 413 || error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(413).send({ error: 'Requête trop volumineuse' });
     }
-    if (status === 415) return reply.code(415).send({ error: 'Type de contenu non pris en charge' });
+    if (status === 415)
+      return reply.code(415).send({ error: 'Type de contenu non pris en charge' });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: INVALID_REQUEST });
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Erreur interne du serveur' });
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Route introuvable' }));
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: 'Route introuvable' }));
 
   await app.register(helmet, {
     // The served web app loads tiles and pictures from this origin and images from anywhere; the
@@ -141,13 +159,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () => new HttpError(429, 'Trop de tentatives. Réessayez dans une minute.'),
+    errorResponseBuilder: () =>
+      new HttpError(429, 'Trop de tentatives. Réessayez dans une minute.'),
   });
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 6 } });
+  await app.register(multipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 6 },
+  });
 
   const signInLimit = options.rateLimit ?? { max: 20, timeWindow: 60_000 };
   await app.register(authPlugin, { ctx, signInLimit });
-  await app.register(zorovozPlugin, { ctx });
+  await app.register(driverPlugin, { ctx });
   await app.register(clientPlugin, { ctx });
   await app.register(restaurantPlugin, { ctx });
   await app.register(cataloguePlugin, { ctx });

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './app.ts';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -12,7 +13,9 @@ const databasePath = resolve(env.DATABASE_PATH ?? resolve(serverRoot, 'data/kire
 const uploadsDir = resolve(env.UPLOADS_DIR ?? resolve(serverRoot, 'data/uploads'));
 const demoMode = env.DEMO_MODE === '1';
 const corsOrigins = env.CORS_ORIGIN
-  ? env.CORS_ORIGIN.split(',').map((o) => o.trim()).filter(Boolean)
+  ? env.CORS_ORIGIN.split(',')
+      .map((o) => o.trim())
+      .filter(Boolean)
   : ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'];
 
 const signInPerMinute = Number(env.SIGNIN_RATE_LIMIT ?? 20);
@@ -28,7 +31,10 @@ const app = await buildServer({
   devRoutes: env.DEV_ROUTES === '1',
   webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
   corsOrigins,
-  rateLimit: { max: Number.isInteger(signInPerMinute) && signInPerMinute > 0 ? signInPerMinute : 20, timeWindow: 60_000 },
+  rateLimit: {
+    max: Number.isInteger(signInPerMinute) && signInPerMinute > 0 ? signInPerMinute : 20,
+    timeWindow: 60_000,
+  },
   logger: env.LOG_REQUESTS === '1',
 });
 
@@ -42,7 +48,9 @@ if (demo) {
   lines.push('Comptes de démonstration (créés avec cette base) :');
   lines.push(`  livreur    ${demo.zorovoz.telephone}  mot de passe : ${demo.zorovoz.motDePasse}`);
   lines.push(`  client     ${demo.client.telephone}  mot de passe : ${demo.client.motDePasse}`);
-  lines.push(`  restaurant ${demo.restaurant.telephone}  mot de passe : ${demo.restaurant.motDePasse}`);
+  lines.push(
+    `  restaurant ${demo.restaurant.telephone}  mot de passe : ${demo.restaurant.motDePasse}`,
+  );
 } else {
   lines.push(
     `Comptes de démonstration : livreur +237690000001, client +237690000002, restaurant +237690000003 (mot de passe choisi à la création de la base, DEMO_PASSWORD)`,

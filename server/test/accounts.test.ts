@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+
 import { testServer, type Json } from './helpers.ts';
 
 describe('profile, addresses, notifications and push tokens', async () => {
@@ -10,28 +11,59 @@ describe('profile, addresses, notifications and push tokens', async () => {
   const client = await server.signUp('client', '+237611300001', 'Awa');
 
   it('updates the driver profile and replies with it under "zorovoz"', async () => {
-    const res = await call('PATCH', '/api/zorovoz/me', { token: driver.token, body: { nom: ' Jean Mbarga ', vehicule: ' Moto Honda ' } });
+    const res = await call('PATCH', '/api/zorovoz/me', {
+      token: driver.token,
+      body: { nom: ' Jean Mbarga ', vehicule: ' Moto Honda ' },
+    });
     assert.equal(res.status, 200);
     assert.deepEqual(
-      { nom: (res.body.zorovoz as Json).nom, vehicule: (res.body.zorovoz as Json).vehicule, telephone: (res.body.zorovoz as Json).telephone },
+      {
+        nom: (res.body.zorovoz as Json).nom,
+        vehicule: (res.body.zorovoz as Json).vehicule,
+        telephone: (res.body.zorovoz as Json).telephone,
+      },
       { nom: 'Jean Mbarga', vehicule: 'Moto Honda', telephone: '+237622300001' },
     );
-    const cleared = await call('PATCH', '/api/zorovoz/me', { token: driver.token, body: { nom: 'Jean', vehicule: '' } });
-    assert.equal((cleared.body.zorovoz as Json).vehicule, null, 'an empty vehicle reads as not given');
-    const blank = await call('PATCH', '/api/zorovoz/me', { token: driver.token, body: { nom: '  ', vehicule: '' } });
+    const cleared = await call('PATCH', '/api/zorovoz/me', {
+      token: driver.token,
+      body: { nom: 'Jean', vehicule: '' },
+    });
+    assert.equal(
+      (cleared.body.zorovoz as Json).vehicule,
+      null,
+      'an empty vehicle reads as not given',
+    );
+    const blank = await call('PATCH', '/api/zorovoz/me', {
+      token: driver.token,
+      body: { nom: '  ', vehicule: '' },
+    });
     assert.deepEqual([blank.status, blank.body], [400, { error: 'Le nom est obligatoire' }]);
   });
 
   it('keeps the customer addresses: list, add with or without a position, delete', async () => {
     const withPoint = await call('POST', '/api/client/adresses', {
       token: client.token,
-      body: { libelle: '  Maison ', texte: ' Rue Gallieni, Akwa ', latitude: 4.0483, longitude: 9.6987 },
+      body: {
+        libelle: '  Maison ',
+        texte: ' Rue Gallieni, Akwa ',
+        latitude: 4.0483,
+        longitude: 9.6987,
+      },
     });
     assert.equal(withPoint.status, 201);
-    await call('POST', '/api/client/adresses', { token: client.token, body: { libelle: 'Bureau', texte: 'Bonanjo' } });
-    const listed = (await call('GET', '/api/client/adresses', { token: client.token })).body.adresses as Json[];
+    await call('POST', '/api/client/adresses', {
+      token: client.token,
+      body: { libelle: 'Bureau', texte: 'Bonanjo' },
+    });
+    const listed = (await call('GET', '/api/client/adresses', { token: client.token })).body
+      .adresses as Json[];
     assert.deepEqual(
-      listed.map(({ libelle, texte, latitude, longitude }) => ({ libelle, texte, latitude, longitude })),
+      listed.map(({ libelle, texte, latitude, longitude }) => ({
+        libelle,
+        texte,
+        latitude,
+        longitude,
+      })),
       [
         { libelle: 'Maison', texte: 'Rue Gallieni, Akwa', latitude: 4.0483, longitude: 9.6987 },
         { libelle: 'Bureau', texte: 'Bonanjo', latitude: null, longitude: null },
@@ -39,14 +71,25 @@ describe('profile, addresses, notifications and push tokens', async () => {
     );
     for (const body of [{ libelle: ' ', texte: 'Akwa' }, { libelle: 'Maison' }]) {
       const refused = await call('POST', '/api/client/adresses', { token: client.token, body });
-      assert.deepEqual([refused.status, refused.body], [400, { error: 'Merci de renseigner un nom et une adresse' }]);
+      assert.deepEqual(
+        [refused.status, refused.body],
+        [400, { error: 'Merci de renseigner un nom et une adresse' }],
+      );
     }
     // The app's DELETE carries "Content-Type: application/json" and no body.
-    const deleted = await call('DELETE', `/api/client/adresses/${listed[0]?.id as string}`, { token: client.token });
+    const deleted = await call('DELETE', `/api/client/adresses/${listed[0]?.id as string}`, {
+      token: client.token,
+    });
     assert.equal(deleted.status, 204);
-    const left = (await call('GET', '/api/client/adresses', { token: client.token })).body.adresses as Json[];
-    assert.deepEqual(left.map((a) => a.libelle), ['Bureau']);
-    const twice = await call('DELETE', `/api/client/adresses/${listed[0]?.id as string}`, { token: client.token });
+    const left = (await call('GET', '/api/client/adresses', { token: client.token })).body
+      .adresses as Json[];
+    assert.deepEqual(
+      left.map((a) => a.libelle),
+      ['Bureau'],
+    );
+    const twice = await call('DELETE', `/api/client/adresses/${listed[0]?.id as string}`, {
+      token: client.token,
+    });
     assert.deepEqual([twice.status, twice.body], [404, { error: 'Adresse introuvable' }]);
   });
 
@@ -58,26 +101,60 @@ describe('profile, addresses, notifications and push tokens', async () => {
     insert.run('n-new', driver.profile.id, 'Récente', 'c1', Date.parse('2025-03-05T09:00:00Z'));
     const res = await call('GET', '/api/zorovoz/notifications', { token: driver.token });
     assert.deepEqual(res.body.notifications, [
-      { id: 'n-new', titre: 'Récente', corps: 'corps', type: 'INFO', commandeId: 'c1', lu: false, createdAt: '2025-03-05T10:00:00' },
-      { id: 'n-old', titre: 'Ancienne', corps: 'corps', type: 'INFO', commandeId: null, lu: false, createdAt: '2025-03-05T09:00:00' },
+      {
+        id: 'n-new',
+        titre: 'Récente',
+        corps: 'corps',
+        type: 'INFO',
+        commandeId: 'c1',
+        lu: false,
+        createdAt: '2025-03-05T10:00:00',
+      },
+      {
+        id: 'n-old',
+        titre: 'Ancienne',
+        corps: 'corps',
+        type: 'INFO',
+        commandeId: null,
+        lu: false,
+        createdAt: '2025-03-05T09:00:00',
+      },
     ]);
-    const marked = await call('PATCH', '/api/zorovoz/notifications/n-new', { token: driver.token, body: {} });
+    const marked = await call('PATCH', '/api/zorovoz/notifications/n-new', {
+      token: driver.token,
+      body: {},
+    });
     assert.equal((marked.body.notification as Json).lu, true);
-    const others = await call('PATCH', '/api/client/notifications/n-old', { token: client.token, body: {} });
+    const others = await call('PATCH', '/api/client/notifications/n-old', {
+      token: client.token,
+      body: {},
+    });
     assert.deepEqual([others.status, others.body], [404, { error: 'Notification introuvable' }]);
-    const after = (await call('GET', '/api/zorovoz/notifications', { token: driver.token })).body.notifications as Json[];
-    assert.deepEqual(after.map((n) => n.lu), [true, false]);
+    const after = (await call('GET', '/api/zorovoz/notifications', { token: driver.token })).body
+      .notifications as Json[];
+    assert.deepEqual(
+      after.map((n) => n.lu),
+      [true, false],
+    );
   });
 
   it('stores the device push token per account', async () => {
     for (const token of ['device-a', 'device-a', 'device-b']) {
-      const res = await call('POST', '/api/client/fcm-token', { token: client.token, body: { token } });
+      const res = await call('POST', '/api/client/fcm-token', {
+        token: client.token,
+        body: { token },
+      });
       assert.equal(res.status, 204);
     }
-    const rows = app.db.prepare('SELECT token FROM push_tokens WHERE account_id = ? ORDER BY token').all(client.profile.id);
+    const rows = app.db
+      .prepare('SELECT token FROM push_tokens WHERE account_id = ? ORDER BY token')
+      .all(client.profile.id);
     assert.deepEqual(rows, [{ token: 'device-a' }, { token: 'device-b' }]);
     const empty = await call('POST', '/api/client/fcm-token', { token: client.token, body: {} });
-    assert.deepEqual([empty.status, empty.body], [400, { error: 'Jeton de notification manquant' }]);
+    assert.deepEqual(
+      [empty.status, empty.body],
+      [400, { error: 'Jeton de notification manquant' }],
+    );
   });
 
   it('refuses a body that is not JSON, or too large, with a JSON error', async () => {

@@ -1,15 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { fold, parseTerms } from '../src/domain/search.ts';
-import { searchTextOf } from '../src/domain/search.ts';
-import { shapeOf, testServer, type Json } from './helpers.ts';
+
+import { testServer } from './helpers.ts';
+import type { FoundMenuItem, Restaurant, RestaurantWithMenu } from '../src/contract/catalogue.ts';
+import { fold, parseTerms, searchTextOf } from '../src/domain/search.ts';
 
 describe('catalogue', async () => {
   const server = await testServer();
   after(() => server.app.close());
   const { db } = server.app;
-  db.prepare("INSERT INTO restaurants (id, nom, adresse, note, site_web, created_at) VALUES ('r1', 'Chez Test', 'Akwa', 4, 'https://a.cm', 0)").run();
-  db.prepare("INSERT INTO restaurants (id, nom, note, created_at) VALUES ('r2', 'Autre', 3.5, 0)").run();
+  db.prepare(
+    "INSERT INTO restaurants (id, nom, adresse, note, site_web, created_at) VALUES ('r1', 'Chez Test', 'Akwa', 4, 'https://a.cm', 0)",
+  ).run();
+  db.prepare(
+    "INSERT INTO restaurants (id, nom, note, created_at) VALUES ('r2', 'Autre', 3.5, 0)",
+  ).run();
   const items: [string, string, string, string, number, string][] = [
     ['i1', 'r1', 'Poisson braisé', 'Bar au feu de bois', 4000, 'PLAT'],
     ['i2', 'r1', 'Vipère en sauce', 'Sauce d’arachide', 6500, 'PLAT'],
@@ -21,7 +26,9 @@ describe('catalogue', async () => {
   const insert = db.prepare(
     'INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  items.forEach(([id, r, nom, description, prix, categorie], i) => insert.run(id, r, i, nom, description, prix, categorie, searchTextOf(nom, description)));
+  items.forEach(([id, r, nom, description, prix, categorie], i) =>
+    insert.run(id, r, i, nom, description, prix, categorie, searchTextOf(nom, description)),
+  );
 
   it('finds items by any comma-separated word, ignoring case and accents, and honours exclude', async () => {
     const cases: [string, string[]][] = [
@@ -43,13 +50,13 @@ describe('catalogue', async () => {
     for (const [query, ids] of cases) {
       const res = await server.call('GET', `/api/menu-items${query}`);
       assert.equal(res.status, 200, query);
-      assert.deepEqual((res.body.items as Json[]).map((i) => i.id).sort(), ids, query);
+      assert.deepEqual((res.body.items as FoundMenuItem[]).map((i) => i.id).sort(), ids, query);
     }
   });
 
   it('gives each result the keys the app reads', async () => {
     const res = await server.call('GET', '/api/menu-items?q=ndole');
-    const [item] = res.body.items as Json[];
+    const [item] = res.body.items as FoundMenuItem[];
     assert.deepEqual(item, {
       id: 'i4',
       restaurantId: 'r2',
@@ -63,23 +70,26 @@ describe('catalogue', async () => {
   });
 
   it('lists restaurants best rated first and one restaurant with its menu', async () => {
-    const all = (await server.call('GET', '/api/restaurants')).body.restaurants as Json[];
-    assert.deepEqual(all.map((r) => r.id), ['r1', 'r2']);
-    assert.deepEqual(shapeOf(all[0] as Json, ['id', 'nom', 'note', 'image', 'siteWeb', 'adresse']), {
-      id: 'string',
-      nom: 'string',
-      note: 'number',
-      image: 'null',
-      siteWeb: 'string',
-      adresse: 'string',
-    });
-    const one = (await server.call('GET', '/api/restaurants/r2')).body.restaurant as Json;
+    const all = (await server.call('GET', '/api/restaurants')).body.restaurants as Restaurant[];
+    assert.deepEqual(
+      all.map((r) => r.id),
+      ['r1', 'r2'],
+    );
+    assert.deepEqual(
+      [all[0]?.adresse, all[0]?.siteWeb, all[0]?.image, all[1]?.adresse, all[1]?.siteWeb],
+      ['Akwa', 'https://a.cm', null, null, null],
+    );
+    const one = (await server.call('GET', '/api/restaurants/r2')).body
+      .restaurant as RestaurantWithMenu;
     assert.equal(one.nom, 'Autre');
-    assert.deepEqual((one.menuItems as Json[]).map((m) => [m.id, m.categorie, m.prix]), [
-      ['i4', 'PLAT', 3000],
-      ['i5', 'BOISSON', 500],
-      ['i6', 'PLAT', 3500],
-    ]);
+    assert.deepEqual(
+      one.menuItems.map((m) => [m.id, m.categorie, m.prix]),
+      [
+        ['i4', 'PLAT', 3000],
+        ['i5', 'BOISSON', 500],
+        ['i6', 'PLAT', 3500],
+      ],
+    );
     const missing = await server.call('GET', '/api/restaurants/none');
     assert.deepEqual([missing.status, missing.body], [404, { error: 'Restaurant introuvable' }]);
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+
 import { buildServer, type ServerOptions } from '../src/app.ts';
 
 export type Json = Record<string, unknown>;
@@ -12,19 +13,51 @@ export interface Reply {
 
 export interface TestServer {
   app: FastifyInstance;
-  call(method: InjectOptions['method'], url: string, options?: { token?: string; body?: unknown }): Promise<Reply>;
-  signUp(role: 'client' | 'zorovoz' | 'restaurant', telephone: string, nom?: string): Promise<{ token: string; profile: Json }>;
+  call(
+    method: InjectOptions['method'],
+    url: string,
+    options?: { token?: string; body?: unknown },
+  ): Promise<Reply>;
+  signUp(
+    role: 'client' | 'zorovoz' | 'restaurant',
+    telephone: string,
+    nom?: string,
+  ): Promise<{ token: string; profile: Json }>;
 }
 
-/** A server on a fresh in-memory database; the caller closes it. */
+export class ContractDriftError extends Error {
+  override name = 'ContractDriftError';
+}
+
+/**
+ * A server on a fresh in-memory database; the caller closes it. It is held to the contract: a call
+ * that got a reply departing from its route's declared reply throws, and so does closing the
+ * server after a departure no call reported (a direct `inject`, a route outside the contract).
+ */
 export async function testServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const app = await buildServer({ databasePath: ':memory:', rateLimit: { max: 10_000, timeWindow: 60_000 }, ...options });
+  const drifts: string[] = [];
+  const app = await buildServer({
+    databasePath: ':memory:',
+    rateLimit: { max: 10_000, timeWindow: 60_000 },
+    onContractDrift: (drift) => drifts.push(drift),
+    ...options,
+  });
+  const reportDrifts = () => {
+    if (drifts.length > 0) throw new ContractDriftError(drifts.splice(0).join('\n'));
+  };
+  app.addHook('onClose', async () => reportDrifts());
 
   const call: TestServer['call'] = async (method, url, { token, body } = {}) => {
     // The app sends this content type on every call, with or without a body.
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
-    const res = await app.inject({ method, url, headers, ...(body === undefined ? {} : { payload: JSON.stringify(body) }) });
+    const res = await app.inject({
+      method,
+      url,
+      headers,
+      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    });
+    reportDrifts();
     const isJson = String(res.headers['content-type'] ?? '').startsWith('application/json');
     return {
       status: res.statusCode,
@@ -35,16 +68,12 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
   };
 
   const signUp: TestServer['signUp'] = async (role, telephone, nom = 'Test Utilisateur') => {
-    const res = await call('POST', `/api/auth/${role}/register`, { body: { nom, telephone, motDePasse: 'secret123' } });
+    const res = await call('POST', `/api/auth/${role}/register`, {
+      body: { nom, telephone, motDePasse: 'secret123' },
+    });
     if (res.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(res.body)}`);
     return { token: res.body.token as string, profile: res.body[role] as Json };
   };
 
   return { app, call, signUp };
-}
-
-/** Key → JavaScript type (or "null", "array") of every key the app reads. */
-export function shapeOf(value: Json, keys: readonly string[]): Record<string, string> {
-  const kind = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
-  return Object.fromEntries(keys.map((k) => [k, kind(value[k])]));
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { seedCatalogue, seedOrder } from '../src/seed/demo.ts';
+
 import { testServer, type Json, type TestServer } from './helpers.ts';
+import { seedCatalogue, seedOrder } from '../src/seed/demo.ts';
 
 const HOUR = 3_600_000;
 
@@ -12,8 +13,10 @@ describe('the waiting orders and the restaurant list', async () => {
   let restaurantIds: string[];
   const ctx = () => ({ db: server.app.db, now: Date.now });
   const waiting = async () =>
-    (await server.call('GET', '/api/zorovoz/commandes/disponibles', { token: driver })).body.commandes as Json[];
-  const restaurants = async () => (await server.call('GET', '/api/restaurants')).body.restaurants as Json[];
+    (await server.call('GET', '/api/zorovoz/commandes/disponibles', { token: driver })).body
+      .commandes as Json[];
+  const restaurants = async () =>
+    (await server.call('GET', '/api/restaurants')).body.restaurants as Json[];
   const place = (at: number, items: number, restaurant = 0, firstItem = 0) =>
     seedOrder(ctx(), {
       clientId,
@@ -22,7 +25,7 @@ describe('the waiting orders and the restaurant list', async () => {
       items,
       firstItem,
       at,
-      statut: 'EN_PREPARATION',
+      status: 'EN_PREPARATION',
     });
 
   before(async () => {
@@ -35,14 +38,23 @@ describe('the waiting orders and the restaurant list', async () => {
 
   it('gives every order of a reply its own lines, in their order', async () => {
     const start = Date.parse('2025-03-05T20:00:00Z');
-    const placed = Array.from({ length: 12 }, (_, i) => place(start + i * 17 * 60_000, 1 + (i % 4), i, i % 2));
+    const placed = [...Array(12).keys()].map((i) =>
+      place(start + i * 17 * 60_000, 1 + (i % 4), i, i % 2),
+    );
     const reply = await waiting();
-    assert.deepEqual(reply.map((o) => o.id), placed);
+    assert.deepEqual(
+      reply.map((o) => o.id),
+      placed,
+    );
     const linesOf = server.app.db.prepare(
       'SELECT menu_item_id AS menuItemId, nom, prix_unitaire AS prixUnitaire, quantite FROM order_lines WHERE order_id = ? ORDER BY position',
     );
-    for (const order of reply) assert.deepEqual(order.lignes, linesOf.all(order.id), String(order.id));
-    assert.deepEqual(reply.map((o) => (o.lignes as Json[]).length), placed.map((_, i) => 1 + (i % 4)));
+    for (const order of reply)
+      assert.deepEqual(order.lignes, linesOf.all(order.id), String(order.id));
+    assert.deepEqual(
+      reply.map((o) => (o.lignes as Json[]).length),
+      placed.map((id, i) => 1 + (i % 4)),
+    );
     // The dates run across Douala's midnight, an hour ahead of UTC.
     assert.deepEqual(
       [reply[0], reply[11]].map((o) => o?.createdAt),
@@ -56,9 +68,15 @@ describe('the waiting orders and the restaurant list', async () => {
     const writes: [string, () => void, (orders: Json[], list: Json[]) => void][] = [
       [
         'a restaurant renamed',
-        () => db.prepare("UPDATE restaurants SET nom = 'Chez Renommé' WHERE id = ?").run((some.restaurant as Json).id),
+        () =>
+          db
+            .prepare("UPDATE restaurants SET nom = 'Chez Renommé' WHERE id = ?")
+            .run((some.restaurant as Json).id),
         (orders, list) => {
-          assert.equal((orders.find((o) => o.id === some.id)?.restaurant as Json).nom, 'Chez Renommé');
+          assert.equal(
+            (orders.find((o) => o.id === some.id)?.restaurant as Json).nom,
+            'Chez Renommé',
+          );
           assert.ok(list.some((r) => r.nom === 'Chez Renommé'));
         },
       ],
@@ -66,14 +84,23 @@ describe('the waiting orders and the restaurant list', async () => {
         'a restaurant added',
         () =>
           db
-            .prepare("INSERT INTO restaurants (id, nom, note, created_at) VALUES ('r-new', 'Le Nouveau', 5, 0)")
+            .prepare(
+              "INSERT INTO restaurants (id, nom, note, created_at) VALUES ('r-new', 'Le Nouveau', 5, 0)",
+            )
             .run(),
-        (_orders, list) => assert.equal(list[0]?.nom, 'Le Nouveau'),
+        (orders, list) => assert.equal(list[0]?.nom, 'Le Nouveau'),
       ],
       [
         'a line changed',
-        () => db.prepare('UPDATE order_lines SET quantite = 9 WHERE order_id = ? AND position = 0').run(some.id),
-        (orders) => assert.equal(((orders.find((o) => o.id === some.id)?.lignes as Json[])[0] as Json).quantite, 9),
+        () =>
+          db
+            .prepare('UPDATE order_lines SET quantite = 9 WHERE order_id = ? AND position = 0')
+            .run(some.id),
+        (orders) =>
+          assert.equal(
+            ((orders.find((o) => o.id === some.id)?.lignes as Json[])[0] as Json).quantite,
+            9,
+          ),
       ],
       [
         'an order cancelled',

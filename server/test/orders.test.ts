@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
+import { testServer, type Json, type TestServer } from './helpers.ts';
+import type { ClientOrder, DriverOrder, RestaurantOrder } from '../src/contract/orders.ts';
 import { seedCatalogue } from '../src/seed/demo.ts';
-import { shapeOf, testServer, type Json, type TestServer } from './helpers.ts';
 
 interface World {
   server: TestServer;
@@ -54,27 +56,15 @@ async function placeWaiting(w: World, point = { latitude: 4.05, longitude: 9.7 }
   });
   assert.equal(placed.status, 201, JSON.stringify(placed.body));
   const id = (placed.body.commande as Json).id as string;
-  const taken = await w.server.call('POST', `/api/restaurant/commandes/${id}/preparer`, { token: w.restaurant });
+  const taken = await w.server.call('POST', `/api/restaurant/commandes/${id}/preparer`, {
+    token: w.restaurant,
+  });
   assert.equal(taken.status, 200);
   return id;
 }
 
 const list = (body: Json, key = 'commandes') => body[key] as Json[];
-
-const DRIVER_ORDER_SHAPE = {
-  id: 'string',
-  statut: 'string',
-  sousTotal: 'number',
-  fraisLivraison: 'number',
-  total: 'number',
-  adresseLivraison: 'string',
-  createdAt: 'string',
-  updatedAt: 'string',
-  restaurant: 'object',
-  lignes: 'array',
-  latitude: 'number',
-  longitude: 'number',
-};
+const orders = <T>(body: Json) => body.commandes as T[];
 
 describe('the order life', async () => {
   let w: World;
@@ -83,53 +73,90 @@ describe('the order life', async () => {
   });
   after(() => w.server.app.close());
 
-  it('runs from placing to confirmation, with the keys each side reads', async () => {
+  // Each side's keys are its route's declared reply, checked on every call.
+  it('runs from placing to confirmation, each side seeing its own view', async () => {
     const { call } = w.server;
     const id = await placeWaiting(w);
 
     const waiting = await call('GET', '/api/zorovoz/commandes/disponibles', { token: w.driver });
-    const order = list(waiting.body).find((o) => o.id === id) as Json;
-    assert.deepEqual(shapeOf(order, Object.keys(DRIVER_ORDER_SHAPE)), DRIVER_ORDER_SHAPE);
+    const order = orders<DriverOrder>(waiting.body).find((o) => o.id === id) as DriverOrder;
+    assert.deepEqual([order.latitude, order.longitude], [4.05, 9.7]);
     assert.equal(order.statut, 'EN_PREPARATION');
     assert.equal(order.zorovozId, null);
     assert.deepEqual(order.restaurant, { id: w.restaurantId, nom: 'Le Test', adresse: '' });
     assert.deepEqual(
-      (order.lignes as Json[]).map((l) => [l.nom, l.prixUnitaire, l.quantite]),
-      [['Ndolè', 2500, 2], ['Jus de foléré', 500, 1]],
+      order.lignes.map((l) => [l.nom, l.prixUnitaire, l.quantite]),
+      [
+        ['Ndolè', 2500, 2],
+        ['Jus de foléré', 500, 1],
+      ],
     );
     assert.equal(order.sousTotal, 5500);
-    assert.equal(order.total, 5500 + (order.fraisLivraison as number));
-    assert.match(order.createdAt as string, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+    assert.equal(order.total, 5500 + order.fraisLivraison);
 
-    const accepted = await call('POST', `/api/zorovoz/commandes/${id}/accepter`, { token: w.driver, body: {} });
+    const accepted = await call('POST', `/api/zorovoz/commandes/${id}/accepter`, {
+      token: w.driver,
+      body: {},
+    });
     assert.equal(accepted.status, 200);
     assert.equal((accepted.body.commande as Json).statut, 'EN_LIVRAISON');
-    const mine = await call('GET', '/api/zorovoz/commandes?statut=EN_LIVRAISON', { token: w.driver });
-    assert.deepEqual(list(mine.body).map((o) => o.id), [id]);
-    assert.ok(!list((await call('GET', '/api/zorovoz/commandes/disponibles', { token: w.driver })).body).some((o) => o.id === id));
+    const mine = await call('GET', '/api/zorovoz/commandes?statut=EN_LIVRAISON', {
+      token: w.driver,
+    });
+    assert.deepEqual(
+      list(mine.body).map((o) => o.id),
+      [id],
+    );
+    assert.ok(
+      !list(
+        (await call('GET', '/api/zorovoz/commandes/disponibles', { token: w.driver })).body,
+      ).some((o) => o.id === id),
+    );
 
     const reported = await call('PATCH', `/api/zorovoz/commandes/${id}/position`, {
       token: w.driver,
       body: { latitude: 4.0491, longitude: 9.7012 },
     });
     assert.equal(reported.status, 204);
-    const seen = list((await call('GET', '/api/orders', { token: w.client })).body).find((o) => o.id === id) as Json;
+    const seen = orders<ClientOrder>(
+      (await call('GET', '/api/orders', { token: w.client })).body,
+    ).find((o) => o.id === id) as ClientOrder;
     assert.deepEqual([seen.zorovozLatitude, seen.zorovozLongitude], [4.0491, 9.7012]);
-    assert.deepEqual(shapeOf(seen.zorovoz as Json, ['nom', 'telephone']), { nom: 'string', telephone: 'string' });
+    assert.deepEqual(
+      [seen.zorovoz?.nom, seen.zorovoz?.telephone],
+      ['Jean Livreur', '+237622000001'],
+    );
     assert.equal(seen.statut, 'EN_LIVRAISON');
-    assert.equal((seen.restaurant as Json).nom, 'Le Test');
+    assert.equal(seen.restaurant.nom, 'Le Test');
     assert.equal(seen.modePaiement, 'MTN_MOMO');
 
-    const delivered = await call('POST', `/api/zorovoz/commandes/${id}/livrer`, { token: w.driver, body: {} });
+    const delivered = await call('POST', `/api/zorovoz/commandes/${id}/livrer`, {
+      token: w.driver,
+      body: {},
+    });
     assert.equal((delivered.body.commande as Json).statut, 'EN_ATTENTE_CONFIRMATION');
-    assert.deepEqual(list((await call('GET', '/api/zorovoz/commandes?statut=EN_LIVRAISON', { token: w.driver })).body), []);
-    const late = await call('PATCH', `/api/zorovoz/commandes/${id}/position`, { token: w.driver, body: { latitude: 4, longitude: 9 } });
+    assert.deepEqual(
+      list(
+        (await call('GET', '/api/zorovoz/commandes?statut=EN_LIVRAISON', { token: w.driver })).body,
+      ),
+      [],
+    );
+    const late = await call('PATCH', `/api/zorovoz/commandes/${id}/position`, {
+      token: w.driver,
+      body: { latitude: 4, longitude: 9 },
+    });
     assert.equal(late.status, 409);
 
-    const confirmed = await call('POST', `/api/orders/${id}/confirmer`, { token: w.client, body: {} });
+    const confirmed = await call('POST', `/api/orders/${id}/confirmer`, {
+      token: w.client,
+      body: {},
+    });
     assert.equal((confirmed.body.commande as Json).statut, 'LIVREE');
     const history = await call('GET', '/api/zorovoz/commandes?statut=LIVREE', { token: w.driver });
-    assert.deepEqual(list(history.body).map((o) => o.id), [id]);
+    assert.deepEqual(
+      list(history.body).map((o) => o.id),
+      [id],
+    );
     const gains = (await call('GET', '/api/zorovoz/gains', { token: w.driver })).body.gains as Json;
     assert.deepEqual(gains, {
       aujourdHui: order.fraisLivraison,
@@ -138,24 +165,35 @@ describe('the order life', async () => {
       nombreLivraisons: 1,
     });
 
-    const dashboard = list((await call('GET', '/api/restaurant/commandes', { token: w.restaurant })).body);
-    const row = dashboard.find((o) => o.id === id) as Json;
-    assert.deepEqual(shapeOf(row, ['statut', 'sousTotal', 'fraisLivraison', 'total', 'createdAt', 'client', 'lignes']), {
-      statut: 'string',
-      sousTotal: 'number',
-      fraisLivraison: 'number',
-      total: 'number',
-      createdAt: 'string',
-      client: 'object',
-      lignes: 'array',
+    const dashboard = orders<RestaurantOrder>(
+      (await call('GET', '/api/restaurant/commandes', { token: w.restaurant })).body,
+    );
+    const row = dashboard.find((o) => o.id === id) as RestaurantOrder;
+    assert.deepEqual(
+      [row.statut, row.lignes.length, row.zorovoz?.nom],
+      ['LIVREE', 2, 'Jean Livreur'],
+    );
+    const customer = (await call('GET', '/api/client/me', { token: w.client })).body.client as Json;
+    assert.deepEqual(row.client, {
+      id: customer.id,
+      nom: 'Awa Client',
+      telephone: '+237611000001',
     });
-    assert.equal((row.client as Json).nom, 'Awa Client');
 
     const titles = async (token: string, role: string) =>
-      list((await call('GET', `/api/${role}/notifications`, { token })).body, 'notifications').map((n) => n.titre);
+      list((await call('GET', `/api/${role}/notifications`, { token })).body, 'notifications').map(
+        (n) => n.titre,
+      );
     assert.deepEqual(await titles(w.restaurant, 'restaurant'), ['Nouvelle commande']);
-    assert.deepEqual(await titles(w.client, 'client'), ['Commande livrée', 'Livreur en route', 'Commande en préparation']);
-    assert.deepEqual(await titles(w.driver, 'zorovoz'), ['Livraison confirmée', 'Nouvelle course disponible']);
+    assert.deepEqual(await titles(w.client, 'client'), [
+      'Commande livrée',
+      'Livreur en route',
+      'Commande en préparation',
+    ]);
+    assert.deepEqual(await titles(w.driver, 'zorovoz'), [
+      'Livraison confirmée',
+      'Nouvelle course disponible',
+    ]);
     assert.deepEqual(await titles(w.otherDriver, 'zorovoz'), ['Nouvelle course disponible']);
   });
 
@@ -163,42 +201,82 @@ describe('the order life', async () => {
     const { call } = w.server;
     const first = await placeWaiting(w);
     const second = await placeWaiting(w);
-    assert.equal((await call('POST', `/api/zorovoz/commandes/${first}/accepter`, { token: w.driver, body: {} })).status, 200);
-    const taken = await call('POST', `/api/zorovoz/commandes/${first}/accepter`, { token: w.otherDriver, body: {} });
-    assert.deepEqual([taken.status, taken.body], [409, { error: 'Cette commande a déjà été acceptée par un autre livreur' }]);
-    const busy = await call('POST', `/api/zorovoz/commandes/${second}/accepter`, { token: w.driver, body: {} });
+    assert.equal(
+      (
+        await call('POST', `/api/zorovoz/commandes/${first}/accepter`, {
+          token: w.driver,
+          body: {},
+        })
+      ).status,
+      200,
+    );
+    const taken = await call('POST', `/api/zorovoz/commandes/${first}/accepter`, {
+      token: w.otherDriver,
+      body: {},
+    });
+    assert.deepEqual(
+      [taken.status, taken.body],
+      [409, { error: 'Cette commande a déjà été acceptée par un autre livreur' }],
+    );
+    const busy = await call('POST', `/api/zorovoz/commandes/${second}/accepter`, {
+      token: w.driver,
+      body: {},
+    });
     assert.equal(busy.status, 409);
     assert.equal(typeof busy.body.error, 'string');
-    const again = await call('POST', `/api/zorovoz/commandes/${first}/accepter`, { token: w.driver, body: {} });
+    const again = await call('POST', `/api/zorovoz/commandes/${first}/accepter`, {
+      token: w.driver,
+      body: {},
+    });
     assert.equal(again.status, 200, 'the holder accepting twice keeps the course');
 
-    const unknown = await call('POST', '/api/zorovoz/commandes/nope/accepter', { token: w.otherDriver, body: {} });
+    const unknown = await call('POST', '/api/zorovoz/commandes/nope/accepter', {
+      token: w.otherDriver,
+      body: {},
+    });
     assert.deepEqual([unknown.status, unknown.body], [404, { error: 'Commande introuvable' }]);
     const cancelled = await placeWaiting(w);
     await call('POST', `/api/orders/${cancelled}/annuler`, { token: w.client, body: {} });
-    const gone = await call('POST', `/api/zorovoz/commandes/${cancelled}/accepter`, { token: w.otherDriver, body: {} });
-    assert.deepEqual([gone.status, gone.body], [409, { error: "Cette commande n'est plus disponible" }]);
+    const gone = await call('POST', `/api/zorovoz/commandes/${cancelled}/accepter`, {
+      token: w.otherDriver,
+      body: {},
+    });
+    assert.deepEqual(
+      [gone.status, gone.body],
+      [409, { error: "Cette commande n'est plus disponible" }],
+    );
   });
 
   it('gives an order to exactly one of twenty drivers accepting at once', async () => {
     const { call } = w.server;
     const id = await placeWaiting(w);
     const drivers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => w.server.signUp('zorovoz', `+2376440000${String(i).padStart(2, '0')}`)),
+      [...Array(20).keys()].map((i) =>
+        w.server.signUp('zorovoz', `+2376440000${String(i).padStart(2, '0')}`),
+      ),
     );
     const replies = await Promise.all(
-      drivers.map((d) => call('POST', `/api/zorovoz/commandes/${id}/accepter`, { token: d.token, body: {} })),
+      drivers.map((d) =>
+        call('POST', `/api/zorovoz/commandes/${id}/accepter`, { token: d.token, body: {} }),
+      ),
     );
     const winners = replies.filter((r) => r.status === 200);
     assert.equal(winners.length, 1);
     for (const r of replies.filter((x) => x.status !== 200)) {
-      assert.deepEqual([r.status, r.body], [409, { error: 'Cette commande a déjà été acceptée par un autre livreur' }]);
+      assert.deepEqual(
+        [r.status, r.body],
+        [409, { error: 'Cette commande a déjà été acceptée par un autre livreur' }],
+      );
     }
     const winner = drivers[replies.indexOf(winners[0] as (typeof replies)[number])];
-    const row = w.server.app.db.prepare('SELECT zorovoz_id, statut FROM orders WHERE id = ?').get(id);
+    const row = w.server.app.db
+      .prepare('SELECT zorovoz_id, statut FROM orders WHERE id = ?')
+      .get(id);
     assert.deepEqual(row, { zorovoz_id: winner?.profile.id, statut: 'EN_LIVRAISON' });
     const holders = w.server.app.db
-      .prepare("SELECT COUNT(*) AS n FROM orders o JOIN accounts a ON a.id = o.zorovoz_id WHERE a.telephone LIKE '+2376440000%'")
+      .prepare(
+        "SELECT COUNT(*) AS n FROM orders o JOIN accounts a ON a.id = o.zorovoz_id WHERE a.telephone LIKE '+2376440000%'",
+      )
       .get();
     assert.deepEqual(holders, { n: 1 });
   });
@@ -206,14 +284,33 @@ describe('the order life', async () => {
   it('validates what the routes take in', async () => {
     const { call } = w.server;
     const cases: [string, string, unknown, string][] = [
-      ['PATCH', '/api/zorovoz/commandes/x/position', { latitude: 'north', longitude: 9 }, 'Latitude invalide'],
-      ['PATCH', '/api/zorovoz/commandes/x/position', { latitude: 95, longitude: 9 }, 'Latitude invalide'],
+      [
+        'PATCH',
+        '/api/zorovoz/commandes/x/position',
+        { latitude: 'north', longitude: 9 },
+        'Latitude invalide',
+      ],
+      [
+        'PATCH',
+        '/api/zorovoz/commandes/x/position',
+        { latitude: 95, longitude: 9 },
+        'Latitude invalide',
+      ],
       ['GET', '/api/zorovoz/commandes?statut=livree', undefined, 'Statut inconnu'],
-      ['POST', '/api/orders', { restaurantId: w.restaurantId, lignes: [], adresseLivraison: 'x' }, 'La commande est vide'],
       [
         'POST',
         '/api/orders',
-        { restaurantId: w.restaurantId, lignes: [{ menuItemId: 'item-ndole', quantite: 0 }], adresseLivraison: 'x' },
+        { restaurantId: w.restaurantId, lignes: [], adresseLivraison: 'x' },
+        'La commande est vide',
+      ],
+      [
+        'POST',
+        '/api/orders',
+        {
+          restaurantId: w.restaurantId,
+          lignes: [{ menuItemId: 'item-ndole', quantite: 0 }],
+          adresseLivraison: 'x',
+        },
         'Quantité invalide',
       ],
     ];
@@ -224,9 +321,16 @@ describe('the order life', async () => {
     }
     const foreign = await call('POST', '/api/orders', {
       token: w.client,
-      body: { restaurantId: w.restaurantId, lignes: [{ menuItemId: 'nope', quantite: 1 }], adresseLivraison: 'x' },
+      body: {
+        restaurantId: w.restaurantId,
+        lignes: [{ menuItemId: 'nope', quantite: 1 }],
+        adresseLivraison: 'x',
+      },
     });
-    assert.deepEqual([foreign.status, foreign.body], [400, { error: "Un article n'appartient pas à ce restaurant" }]);
+    assert.deepEqual(
+      [foreign.status, foreign.body],
+      [400, { error: "Un article n'appartient pas à ce restaurant" }],
+    );
   });
 });
 
@@ -236,13 +340,19 @@ describe('who may do what', async () => {
   before(async () => {
     w = await world();
     held = await placeWaiting(w);
-    await w.server.call('POST', `/api/zorovoz/commandes/${held}/accepter`, { token: w.driver, body: {} });
+    await w.server.call('POST', `/api/zorovoz/commandes/${held}/accepter`, {
+      token: w.driver,
+      body: {},
+    });
   });
   after(() => w.server.app.close());
 
   it('refuses a missing token, another role and another owner', async () => {
     const { call } = w.server;
-    const address = await call('POST', '/api/client/adresses', { token: w.client, body: { libelle: 'Maison', texte: 'Akwa' } });
+    const address = await call('POST', '/api/client/adresses', {
+      token: w.client,
+      body: { libelle: 'Maison', texte: 'Akwa' },
+    });
     const addressId = (address.body.adresse as Json).id as string;
     const routes: [string, string][] = [
       ['GET', '/api/zorovoz/commandes?statut=EN_LIVRAISON'],
@@ -258,14 +368,33 @@ describe('who may do what', async () => {
       ['GET', '/api/restaurant/notifications'],
       ['POST', '/api/restaurant/fcm-token'],
     ];
-    const wrongRole: Record<string, string> = { zorovoz: w.client, client: w.driver, restaurant: w.driver, orders: w.restaurant };
+    const wrongRole: Record<string, string> = {
+      zorovoz: w.client,
+      client: w.driver,
+      restaurant: w.driver,
+      orders: w.restaurant,
+    };
     for (const [method, url] of routes) {
       const none = await call(method as 'GET', url, { body: method === 'GET' ? undefined : {} });
-      assert.deepEqual([none.status, none.body], [401, { error: 'Connectez-vous pour continuer' }], url);
+      assert.deepEqual(
+        [none.status, none.body],
+        [401, { error: 'Connectez-vous pour continuer' }],
+        url,
+      );
       const role = url.split('/')[2] as string;
-      const other = await call(method as 'GET', url, { token: wrongRole[role], body: method === 'GET' ? undefined : {} });
-      assert.deepEqual([other.status, other.body], [403, { error: 'Accès réservé à un autre type de compte' }], url);
-      const bogus = await call(method as 'GET', url, { token: 'not-a-token', body: method === 'GET' ? undefined : {} });
+      const other = await call(method as 'GET', url, {
+        token: wrongRole[role],
+        body: method === 'GET' ? undefined : {},
+      });
+      assert.deepEqual(
+        [other.status, other.body],
+        [403, { error: 'Accès réservé à un autre type de compte' }],
+        url,
+      );
+      const bogus = await call(method as 'GET', url, {
+        token: 'not-a-token',
+        body: method === 'GET' ? undefined : {},
+      });
       assert.equal(bogus.status, 401, url);
     }
 
@@ -279,14 +408,24 @@ describe('who may do what', async () => {
       ['POST', `/api/restaurant/commandes/${held}/annuler`, w.otherRestaurant, 404],
     ];
     for (const [method, url, token, status] of ownership) {
-      const body = url.endsWith('/position') ? { latitude: 4, longitude: 9 } : method === 'POST' ? {} : undefined;
+      const body = url.endsWith('/position')
+        ? { latitude: 4, longitude: 9 }
+        : method === 'POST'
+          ? {}
+          : undefined;
       const res = await call(method as 'GET', url, { token, body });
       assert.equal(res.status, status, url);
       assert.equal(typeof res.body.error, 'string', url);
     }
     assert.deepEqual(list((await call('GET', '/api/orders', { token: w.otherClient })).body), []);
-    assert.deepEqual(list((await call('GET', '/api/client/adresses', { token: w.otherClient })).body, 'adresses'), []);
-    assert.deepEqual(list((await call('GET', '/api/restaurant/commandes', { token: w.otherRestaurant })).body), []);
+    assert.deepEqual(
+      list((await call('GET', '/api/client/adresses', { token: w.otherClient })).body, 'adresses'),
+      [],
+    );
+    assert.deepEqual(
+      list((await call('GET', '/api/restaurant/commandes', { token: w.otherRestaurant })).body),
+      [],
+    );
     const still = await call('GET', '/api/client/adresses', { token: w.client });
     assert.equal(list(still.body, 'adresses').length, 1);
   });

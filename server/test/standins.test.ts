@@ -1,15 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
-import { crc32 } from '../src/standins/png.ts';
+
 import { testServer, type Json } from './helpers.ts';
+import { crc32 } from '../src/standins/png.ts';
 
 describe('development stand-ins', async () => {
   const server = await testServer();
   after(() => server.app.close());
 
   it('answers the route request the app sends with an OSRM reply', async () => {
-    const res = await server.call('GET', '/route/v1/driving/9.7043,4.0511;9.6978,4.0262?overview=full&geometries=geojson');
+    const res = await server.call(
+      'GET',
+      '/route/v1/driving/9.7043,4.0511;9.6978,4.0262?overview=full&geometries=geojson',
+    );
     assert.equal(res.status, 200);
     assert.equal(res.body.code, 'Ok');
     const [route] = res.body.routes as Json[];
@@ -44,12 +48,21 @@ describe('development stand-ins', async () => {
     const pixels = inflateSync(png.subarray(41, 41 + idatLength));
     assert.equal(pixels.length, 256 * (256 * 3 + 1));
 
-    const again = await server.app.inject({ url: '/tiles/0/0/0.png', headers: { 'if-none-match': String(res.headers.etag) } });
+    const again = await server.app.inject({
+      url: '/tiles/0/0/0.png',
+      headers: { 'if-none-match': String(res.headers.etag) },
+    });
     assert.equal(again.statusCode, 304);
   });
 
   it('answers 404 with an error for tiles that do not exist', async () => {
-    for (const path of ['/tiles/20/0/0.png', '/tiles/2/4/0.png', '/tiles/2/0/-1.png', '/tiles/a/0/0.png', '/tiles/1/0/0.jpg']) {
+    for (const path of [
+      '/tiles/20/0/0.png',
+      '/tiles/2/4/0.png',
+      '/tiles/2/0/-1.png',
+      '/tiles/a/0/0.png',
+      '/tiles/1/0/0.jpg',
+    ]) {
       const res = await server.call('GET', path);
       assert.deepEqual([res.status, res.body], [404, { error: 'Tuile introuvable' }], path);
     }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { toLocalIso } from '../src/domain/time.ts';
 
 // The zone database read directly at each instant: what every date must equal.
@@ -14,7 +15,9 @@ const zoneParts = new Intl.DateTimeFormat('en-GB', {
   second: '2-digit',
 });
 function zoneIso(ms: number): string {
-  const p = Object.fromEntries(zoneParts.formatToParts(new Date(ms)).map((part) => [part.type, part.value]));
+  const p = Object.fromEntries(
+    zoneParts.formatToParts(new Date(ms)).map((part) => [part.type, part.value]),
+  );
   return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}`;
 }
 
@@ -36,15 +39,20 @@ describe('Douala local time', () => {
     let seed = 7;
     const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
     const start = Date.parse('2025-01-01T00:00:00Z');
-    const instants = Array.from({ length: 5000 }, () => start + Math.floor(random() * 400 * 86_400_000));
-    for (const ms of instants) assert.equal(toLocalIso(ms), zoneIso(ms), new Date(ms).toISOString());
+    const instants = Array.from(
+      { length: 5000 },
+      () => start + Math.floor(random() * 400 * 86_400_000),
+    );
+    for (const ms of instants)
+      assert.equal(toLocalIso(ms), zoneIso(ms), new Date(ms).toISOString());
   });
 
   it('follows an offset that changed in the middle of an hour', () => {
     // Douala moved from UTC+00:30 to UTC+01:00 at 23:30 UTC on 31 August 1919.
     const from = Date.parse('1919-08-31T22:50:00Z');
-    const instants = Array.from({ length: 160 }, (_, i) => from + i * 30_000 + (i % 7) * 137);
-    for (const ms of [...instants].reverse()) assert.equal(toLocalIso(ms), zoneIso(ms), new Date(ms).toISOString());
+    const instants = [...Array(160).keys()].map((i) => from + i * 30_000 + (i % 7) * 137);
+    for (const ms of [...instants].reverse())
+      assert.equal(toLocalIso(ms), zoneIso(ms), new Date(ms).toISOString());
     assert.deepEqual(
       ['1919-08-31T23:29:59Z', '1919-08-31T23:30:00Z'].map((iso) => toLocalIso(Date.parse(iso))),
       ['1919-08-31T23:59:59', '1919-09-01T00:30:00'],

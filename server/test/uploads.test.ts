@@ -3,15 +3,21 @@ import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+
 import { testServer, type Json } from './helpers.ts';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100, 1)]);
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(100, 1),
+]);
 
 function multipart(field: string, filename: string, type: string, bytes: Buffer) {
   const boundary = '----kireva' + Math.random().toString(16).slice(2);
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -48,15 +54,40 @@ describe('profile photo upload', async () => {
 
     const next = await upload('photo', 'image', 'image/jpeg', PNG);
     assert.match(next.body.photoUrl as string, /\.png$/, 'the format comes from the bytes');
-    assert.deepEqual(readdirSync(uploadsDir), [(next.body.photoUrl as string).slice('/uploads/'.length)], 'the old photo is removed');
+    assert.deepEqual(
+      readdirSync(uploadsDir),
+      [(next.body.photoUrl as string).slice('/uploads/'.length)],
+      'the old photo is removed',
+    );
   });
 
   it('refuses what is not a picture, a wrong field and a picture over 5 MB', async () => {
     const cases: [string, string, string, Buffer, number, string][] = [
-      ['photo', 'notes.txt', 'text/plain', Buffer.from('bonjour'), 415, "Format d'image non pris en charge"],
-      ['photo', 'fake.jpg', 'image/jpeg', Buffer.from('<script>alert(1)</script>'), 415, "Format d'image non pris en charge"],
+      [
+        'photo',
+        'notes.txt',
+        'text/plain',
+        Buffer.from('bonjour'),
+        415,
+        "Format d'image non pris en charge",
+      ],
+      [
+        'photo',
+        'fake.jpg',
+        'image/jpeg',
+        Buffer.from('<script>alert(1)</script>'),
+        415,
+        "Format d'image non pris en charge",
+      ],
       ['image', 'moi.jpg', 'image/jpeg', JPEG, 400, 'Aucune photo reçue'],
-      ['photo', 'big.jpg', 'image/jpeg', Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]), 413, 'La photo dépasse 5 Mo'],
+      [
+        'photo',
+        'big.jpg',
+        'image/jpeg',
+        Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]),
+        413,
+        'La photo dépasse 5 Mo',
+      ],
     ];
     for (const [field, filename, type, bytes, status, error] of cases) {
       const res = await upload(field, filename, type, bytes);
@@ -65,7 +96,11 @@ describe('profile photo upload', async () => {
   });
 
   it('never serves a path outside the uploads folder', async () => {
-    for (const url of ['/uploads/..%2F..%2Fetc%2Fpasswd', '/uploads/%2e%2e%2fsecret.jpg', '/uploads/missing.jpg']) {
+    for (const url of [
+      '/uploads/..%2F..%2Fetc%2Fpasswd',
+      '/uploads/%2e%2e%2fsecret.jpg',
+      '/uploads/missing.jpg',
+    ]) {
       const res = await server.app.inject({ url });
       assert.equal(res.statusCode, 404, url);
     }

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+
 import { testServer } from './helpers.ts';
 
 describe('serving the web build', async () => {
@@ -14,7 +15,8 @@ describe('serving the web build', async () => {
   writeFileSync(join(root, 'secret.txt'), 'hors du dossier');
   const server = await testServer({ webDir, corsOrigins: ['http://localhost:8081'] });
   after(() => server.app.close());
-  const get = (url: string, headers: Record<string, string> = {}) => server.app.inject({ url, headers });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    server.app.inject({ url, headers });
 
   it('serves files with their type, and index.html for page paths', async () => {
     const bundle = await get('/_expo/static/js/index-abc.js');

@@ -2,6 +2,8 @@
  * Decoding of answer bodies by the charset their Content-Type names. Written out by hand so
  * that every platform (Hermes, browsers, Node) decodes alike and rejects invalid bytes.
  */
+import { logWarning } from '../platform/logger';
+
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 const ALIASES: Record<string, Charset> = {
@@ -32,9 +34,9 @@ const ALIASES: Record<string, Charset> = {
 /** UTF-8 for JSON without a charset; ISO-8859-1 when there is no type or the charset is unknown. */
 export function charsetOf(contentType: string | null): Charset {
   if (!contentType) return 'iso-8859-1';
-  const [mediaType, ...params] = contentType.split(';').map((p) => p.trim());
+  const [mediaType = '', ...params] = contentType.split(';').map((p) => p.trim());
   for (const param of params) {
-    const [name, raw = ''] = param.split('=');
+    const [name = '', raw = ''] = param.split('=');
     if (name.trim().toLowerCase() === 'charset') {
       const value = raw.trim().replace(/^"|"$/g, '').toLowerCase();
       return ALIASES[value] ?? 'iso-8859-1';
@@ -66,8 +68,10 @@ export function decodeUtf8Portable(bytes: Uint8Array): string {
   const bad = (): never => {
     throw new TypeError(`Invalid UTF-8 byte at offset ${i}`);
   };
-  while (i < bytes.length) {
+  // Runs until the read goes past the last byte.
+  for (;;) {
     const b0 = bytes[i];
+    if (b0 === undefined) break;
     if (b0 < 0x80) {
       units[n++] = b0;
       i++;
@@ -93,10 +97,10 @@ export function decodeUtf8Portable(bytes: Uint8Array): string {
     }
     for (let k = 1; k <= need; k++) {
       const b = bytes[i + k];
-      if (b === undefined || (b & 0xc0) !== 0x80) bad();
+      if (b === undefined || (b & 0xc0) !== 0x80) return bad();
       cp = (cp << 6) | (b & 0x3f);
     }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) bad();
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return bad();
     if (cp >= 0x10000) {
       cp -= 0x10000;
       units[n++] = 0xd800 + (cp >> 10);
@@ -116,7 +120,8 @@ function platformUtf8(): TextDecoder | null {
   if (nativeUtf8 === undefined) {
     try {
       nativeUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-    } catch {
+    } catch (error) {
+      logWarning('No fatal UTF-8 decoder on this platform; the portable one serves', error);
       nativeUtf8 = null;
     }
   }

@@ -1,5 +1,5 @@
-/** A place on the globe, in degrees. */
-export interface LatLng {
+/** A place on the globe, in degrees: the one point type of the app. */
+export interface GeoPoint {
   readonly latitude: number;
   readonly longitude: number;
 }
@@ -10,7 +10,7 @@ export const EARTH_RADIUS_M = 6_378_137;
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** The great-circle distance in metres, by the haversine formula. */
-export function haversineMetres(a: LatLng, b: LatLng): number {
+export function haversineMetres(a: GeoPoint, b: GeoPoint): number {
   const phi1 = toRadians(a.latitude);
   const phi2 = toRadians(b.latitude);
   const dPhi = phi2 - phi1;

@@ -1,8 +1,10 @@
 /**
  * The one JSON-reading module: every record of the app reads its wire form through these.
- * A present value of the wrong JSON type throws a TypeError; "optional" readers accept a
- * missing key or null and give `undefined`.
+ * A present value of the wrong JSON type throws a TypeError (only a reader named "lenient"
+ * never throws); "optional" readers accept a missing key or null and give `undefined`.
  */
+import { roundHalfAwayFromZero } from './geo';
+
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export interface JsonObject {
   [key: string]: JsonValue;
@@ -47,16 +49,32 @@ export function real(map: JsonObject, key: string): number {
   return value;
 }
 
-/** A whole number: any JSON number, its fraction dropped toward zero. */
-export function optInt(map: JsonObject, key: string): number | undefined {
+/*
+ * Whole numbers. The spaces read amounts with different strictness, so each reader is named
+ * after its rule and every record picks the one its screens rely on.
+ */
+
+/** Any JSON number, its fraction dropped toward zero; another type throws. */
+export function optTruncatedInt(map: JsonObject, key: string): number | undefined {
   const value = optReal(map, key);
   return value === undefined ? undefined : Math.trunc(value) + 0;
 }
 
-export function int(map: JsonObject, key: string): number {
-  const value = optInt(map, key);
+export function truncatedInt(map: JsonObject, key: string): number {
+  const value = optTruncatedInt(map, key);
   if (value === undefined) fail(key, 'number', map[key]);
   return value;
+}
+
+/**
+ * Never throws: a number rounded to the nearest whole (halves away from zero), a text that
+ * spells a whole number ("1500", "-20"), and 0 for anything else, missing and null included.
+ */
+export function lenientRoundedInt(map: JsonObject, key: string): number {
+  const value = map[key];
+  if (typeof value === 'number') return roundHalfAwayFromZero(value);
+  const written = typeof value === 'string' ? value.trim() : '';
+  return /^[+-]?\d+$/.test(written) ? Number(written) + 0 : 0;
 }
 
 export function optBool(map: JsonObject, key: string): boolean | undefined {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { failureMessage } from '../services/api_client';
+import { failureMessage } from './failure';
 import { useMounted } from './use_mounted';
 
 export interface LoadState<T> {

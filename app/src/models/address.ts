@@ -3,8 +3,8 @@ import { optReal, optText, text, type JsonObject } from '../lib/json';
 /** A named delivery address of the signed-in customer. */
 export interface Address {
   readonly id: string;
-  readonly libelle: string;
-  readonly texte: string;
+  readonly label: string;
+  readonly text: string;
   readonly latitude?: number;
   readonly longitude?: number;
 }
@@ -13,8 +13,8 @@ export const Address = {
   fromApi(map: JsonObject): Address {
     return {
       id: text(map, 'id'),
-      libelle: optText(map, 'libelle') ?? '',
-      texte: optText(map, 'texte') ?? '',
+      label: optText(map, 'libelle') ?? '',
+      text: optText(map, 'texte') ?? '',
       latitude: optReal(map, 'latitude'),
       longitude: optReal(map, 'longitude'),
     };

@@ -1,29 +1,29 @@
-import type { IconName } from '../core/widgets/icon';
-import { int, optText, text, type JsonObject } from '../lib/json';
+import type { FoodIcon } from './category';
+import { optText, text, truncatedInt, type JsonObject } from '../lib/json';
 
 export interface MenuItem {
   readonly id: string;
-  readonly nom: string;
+  readonly name: string;
   readonly description: string;
-  readonly prix: number;
+  readonly price: number;
   /** "PLAT" for a dish, "BOISSON" for a drink; other texts are kept as sent. */
-  readonly categorie: string;
+  readonly category: string;
   readonly image?: string;
 }
 
-/** The glass for drinks (exact, case-sensitive "BOISSON"), fork and knife for the rest. */
-export function categoryIcon(item: Pick<MenuItem, 'categorie'>): IconName {
-  return item.categorie === 'BOISSON' ? 'local-bar' : 'restaurant-menu';
+/** A drink for "BOISSON" exactly (case-sensitive), a dish for any other text. */
+export function categoryIcon(item: Pick<MenuItem, 'category'>): FoodIcon {
+  return item.category === 'BOISSON' ? 'drink' : 'dish';
 }
 
 export const MenuItem = {
   fromApi(map: JsonObject): MenuItem {
     const id = text(map, 'id');
-    const nom = optText(map, 'nom') ?? '';
+    const name = optText(map, 'nom') ?? '';
     const description = optText(map, 'description') ?? '';
-    const prix = int(map, 'prix');
-    const categorie = optText(map, 'categorie') ?? 'PLAT';
+    const price = truncatedInt(map, 'prix');
+    const category = optText(map, 'categorie') ?? 'PLAT';
     const image = optText(map, 'image');
-    return { id, nom, description, prix, categorie, image };
+    return { id, name, description, price, category, image };
   },
 };

@@ -1,55 +1,51 @@
+import { OrderLine } from './order_line';
 import { nowLocal, parseIsoLenient, type HeldDateTime } from '../lib/held_date_time';
 import {
-  int,
   objects,
   optList,
   optObject,
   optReal,
   optText,
   text,
+  truncatedInt,
   type JsonObject,
 } from '../lib/json';
-import { CartItem } from './cart_item';
 
 export type OrderStatus =
-  | 'enAttente'
-  | 'enPreparation'
-  | 'enLivraison'
-  | 'enAttenteConfirmation'
-  | 'livree'
-  | 'annulee';
+  | 'pending'
+  | 'preparing'
+  | 'delivering'
+  | 'awaitingConfirmation'
+  | 'delivered'
+  | 'cancelled';
 
 /** In declaration order: badges choose their colour by index range. */
 export const OrderStatuses: readonly OrderStatus[] = [
-  'enAttente',
-  'enPreparation',
-  'enLivraison',
-  'enAttenteConfirmation',
-  'livree',
-  'annulee',
+  'pending',
+  'preparing',
+  'delivering',
+  'awaitingConfirmation',
+  'delivered',
+  'cancelled',
 ];
 
 const WIRE: Record<OrderStatus, string> = {
-  enAttente: 'EN_ATTENTE',
-  enPreparation: 'EN_PREPARATION',
-  enLivraison: 'EN_LIVRAISON',
-  enAttenteConfirmation: 'EN_ATTENTE_CONFIRMATION',
-  livree: 'LIVREE',
-  annulee: 'ANNULEE',
+  pending: 'EN_ATTENTE',
+  preparing: 'EN_PREPARATION',
+  delivering: 'EN_LIVRAISON',
+  awaitingConfirmation: 'EN_ATTENTE_CONFIRMATION',
+  delivered: 'LIVREE',
+  cancelled: 'ANNULEE',
 };
 
 const LABEL: Record<OrderStatus, string> = {
-  enAttente: 'En attente',
-  enPreparation: 'En préparation',
-  enLivraison: 'En livraison',
-  enAttenteConfirmation: 'En attente de confirmation',
-  livree: 'Livrée',
-  annulee: 'Annulée',
+  pending: 'En attente',
+  preparing: 'En préparation',
+  delivering: 'En livraison',
+  awaitingConfirmation: 'En attente de confirmation',
+  delivered: 'Livrée',
+  cancelled: 'Annulée',
 };
-
-export function orderStatusWire(status: OrderStatus): string {
-  return WIRE[status];
-}
 
 export function orderStatusLabel(status: OrderStatus): string {
   return LABEL[status];
@@ -59,9 +55,12 @@ export function orderStatusIndex(status: OrderStatus): number {
   return OrderStatuses.indexOf(status);
 }
 
-/** Exact, case-sensitive; any other text is `enAttente`. */
-export function orderStatusFromApi(wire: string): OrderStatus {
-  return OrderStatuses.find((status) => WIRE[status] === wire) ?? 'enAttente';
+/**
+ * The status whose wire text is exactly `wire` (case and accents count); nothing for any other
+ * text, so that each space decides what an unknown status shows as.
+ */
+export function orderStatusFromWire(wire: string): OrderStatus | undefined {
+  return OrderStatuses.find((status) => WIRE[status] === wire);
 }
 
 /** A held date-time from an optional ISO text; the current local time when unreadable. */
@@ -71,47 +70,48 @@ export function heldDateOrNow(value: string | undefined): HeldDateTime {
 
 export interface Order {
   readonly id: string;
-  readonly restaurantNom: string;
-  readonly lignes: readonly CartItem[];
+  readonly restaurantName: string;
+  readonly lines: readonly OrderLine[];
   readonly total: number;
-  readonly modePaiement?: string;
-  readonly statut: OrderStatus;
+  readonly paymentMethod?: string;
+  readonly status: OrderStatus;
   readonly createdAt: HeldDateTime;
-  readonly zorovozNom?: string;
-  readonly zorovozTelephone?: string;
+  readonly driverName?: string;
+  readonly driverPhone?: string;
   readonly latitude?: number;
   readonly longitude?: number;
-  readonly zorovozLatitude?: number;
-  readonly zorovozLongitude?: number;
+  readonly driverLatitude?: number;
+  readonly driverLongitude?: number;
 }
 
 export const Order = {
   fromApi(map: JsonObject): Order {
-    const lignes = objects(optList(map, 'lignes') ?? [], 'lignes', CartItem.fromApi);
+    const lines = objects(optList(map, 'lignes') ?? [], 'lignes', OrderLine.fromApi);
     const restaurant = optObject(map, 'restaurant');
-    const zorovoz = optObject(map, 'zorovoz');
+    const driver = optObject(map, 'zorovoz');
     const id = text(map, 'id');
-    const restaurantNom = restaurant ? (optText(restaurant, 'nom') ?? '') : '';
-    const total = int(map, 'total');
-    const modePaiement = optText(map, 'modePaiement');
-    const statut = orderStatusFromApi(optText(map, 'statut') ?? 'EN_ATTENTE');
+    const restaurantName = restaurant ? (optText(restaurant, 'nom') ?? '') : '';
+    const total = truncatedInt(map, 'total');
+    const paymentMethod = optText(map, 'modePaiement');
+    // The customer sees a status the app does not know as still waiting.
+    const status = orderStatusFromWire(optText(map, 'statut') ?? 'EN_ATTENTE') ?? 'pending';
     const createdAt = heldDateOrNow(optText(map, 'createdAt'));
-    const zorovozNom = zorovoz ? optText(zorovoz, 'nom') : undefined;
-    const zorovozTelephone = zorovoz ? optText(zorovoz, 'telephone') : undefined;
+    const driverName = driver ? optText(driver, 'nom') : undefined;
+    const driverPhone = driver ? optText(driver, 'telephone') : undefined;
     return {
       id,
-      restaurantNom,
-      lignes,
+      restaurantName,
+      lines,
       total,
-      modePaiement,
-      statut,
+      paymentMethod,
+      status,
       createdAt,
-      zorovozNom,
-      zorovozTelephone,
+      driverName,
+      driverPhone,
       latitude: optReal(map, 'latitude'),
       longitude: optReal(map, 'longitude'),
-      zorovozLatitude: optReal(map, 'zorovozLatitude'),
-      zorovozLongitude: optReal(map, 'zorovozLongitude'),
+      driverLatitude: optReal(map, 'zorovozLatitude'),
+      driverLongitude: optReal(map, 'zorovozLongitude'),
     };
   },
 };

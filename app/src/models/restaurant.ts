@@ -2,40 +2,40 @@ import { optReal, optText, text, type JsonObject } from '../lib/json';
 
 export interface Restaurant {
   readonly id: string;
-  readonly nom: string;
-  readonly note: number;
-  readonly nombreAvis: number;
-  readonly delaiMin: number;
-  readonly delaiMax: number;
+  readonly name: string;
+  readonly rating: number;
+  readonly ratingCount: number;
+  readonly etaMinMinutes: number;
+  readonly etaMaxMinutes: number;
   readonly distanceKm: number;
-  readonly fraisLivraisonMin: number;
+  readonly minDeliveryFee: number;
   readonly image?: string;
-  readonly siteWeb?: string;
+  readonly website?: string;
 }
 
 export const Restaurant = {
   fromApi(map: JsonObject): Restaurant {
     const id = text(map, 'id');
-    const nom = optText(map, 'nom') ?? '';
-    const note = optReal(map, 'note') ?? 0;
+    const name = optText(map, 'nom') ?? '';
+    const rating = optReal(map, 'note') ?? 0;
     const image = optText(map, 'image');
     // Type-checked although no screen shows them.
     optText(map, 'description');
     optText(map, 'adresse');
     optText(map, 'categorie');
-    const siteWeb = optText(map, 'siteWeb');
+    const website = optText(map, 'siteWeb');
     // Display values every restaurant shows alike.
     return {
       id,
-      nom,
-      note,
-      nombreAvis: 0,
-      delaiMin: 25,
-      delaiMax: 40,
+      name,
+      rating,
+      ratingCount: 0,
+      etaMinMinutes: 25,
+      etaMaxMinutes: 40,
       distanceKm: 0,
-      fraisLivraisonMin: 500,
+      minDeliveryFee: 500,
       image,
-      siteWeb,
+      website,
     };
   },
 };

@@ -1,22 +1,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { RootStackParamList } from './routes';
 import { StartScreen } from './start_screen';
-import { DriverSignInScreen } from '../features/driver/sign_in_screen';
-import { AddressesScreen } from '../features/customer/profile/addresses_screen';
-import { RestaurantDashboardScreen } from '../features/restaurant/dashboard_screen';
 import { AllRestaurantsScreen } from '../features/customer/home/all_restaurants_screen';
-import { SignInScreen } from '../features/customer/sign_in_screen';
-import { FavoritesScreen } from '../features/customer/restaurant/favorites_screen';
-import { HelpScreen } from '../features/customer/profile/help_screen';
 import { HomeScreen } from '../features/customer/home/home_screen';
-import { NotificationPreferencesScreen } from '../features/customer/profile/notification_preferences_screen';
-import { NotificationsScreen } from '../features/shared/notifications_screen';
-import { OrdersHistoryScreen } from '../features/customer/orders/orders_history_screen';
-import { PaymentPreferenceScreen } from '../features/customer/profile/payment_preference_screen';
-import { ProductScreen } from '../features/customer/restaurant/product_screen';
-import { ProfileScreen } from '../features/customer/profile/profile_screen';
-import { RestaurantScreen } from '../features/customer/restaurant/restaurant_screen';
 import { SearchResultsScreen } from '../features/customer/home/search_results_screen';
+import { OrdersHistoryScreen } from '../features/customer/orders/orders_history_screen';
+import { AddressesScreen } from '../features/customer/profile/addresses_screen';
+import { HelpScreen } from '../features/customer/profile/help_screen';
+import { NotificationPreferencesScreen } from '../features/customer/profile/notification_preferences_screen';
+import { PaymentPreferenceScreen } from '../features/customer/profile/payment_preference_screen';
+import { ProfileScreen } from '../features/customer/profile/profile_screen';
+import { FavoritesScreen } from '../features/customer/restaurant/favorites_screen';
+import { ProductScreen } from '../features/customer/restaurant/product_screen';
+import { RestaurantScreen } from '../features/customer/restaurant/restaurant_screen';
+import { SignInScreen } from '../features/customer/sign_in_screen';
 import { DriverDocumentsScreen } from '../features/driver/documents_screen';
 import { DriverEarningsScreen } from '../features/driver/earnings_screen';
 import { DriverHelpScreen } from '../features/driver/help_screen';
@@ -26,7 +24,9 @@ import { DriverMapScreen } from '../features/driver/map_screen';
 import { DriverNavigationScreen } from '../features/driver/navigation_screen';
 import { DriverOrderScreen } from '../features/driver/order_screen';
 import { DriverProfileScreen } from '../features/driver/profile_screen';
-import type { RootStackParamList } from './routes';
+import { DriverSignInScreen } from '../features/driver/sign_in_screen';
+import { RestaurantDashboardScreen } from '../features/restaurant/dashboard_screen';
+import { NotificationsScreen } from '../features/shared/notifications_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -23,11 +23,11 @@ export type RootStackParamList = {
   DriverHelp: undefined;
   Notifications: { role: AppRole };
   SignIn: undefined;
-  Home: { prenom: string };
+  Home: { firstName: string };
   AllRestaurants: { restaurants: Restaurant[] };
-  SearchResults: { pageTitle: string; query?: string; categorie?: string; exclude?: string };
+  SearchResults: { pageTitle: string; query?: string; category?: string; exclude?: string };
   Restaurant: { restaurant: Restaurant };
-  Product: { item: MenuItem; restaurantId: string; restaurantNom: string };
+  Product: { item: MenuItem; restaurantId: string; restaurantName: string };
   Favorites: undefined;
   OrdersHistory: undefined;
   Profile: undefined;

@@ -11,8 +11,8 @@ export interface PickedImage {
 /** Opens the gallery; null when the user cancels. */
 export async function pickImageFromGallery(quality: number): Promise<PickedImage | null> {
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality });
-  if (result.canceled || result.assets.length === 0) return null;
-  const asset = result.assets[0];
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
   return {
     uri: asset.uri,
     fileName: asset.fileName ?? undefined,

@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 
-import type { LiveMapProps } from '../core/widgets/live_map';
+export interface ViewModule<P> {
+  default: ComponentType<P>;
+}
 
 /**
- * The map view's code, loaded on first use: on the web it is a chunk of its own, so the map
- * library stays out of the first download.
+ * Loads the map view's code on first use: on the web it is a chunk of its own, so the map
+ * library stays out of the first download. The caller names the module (`import()` must stay
+ * literal for the bundler); the seam exists because no map library runs under the tests.
  */
-export function loadLiveMapView(): Promise<{ default: ComponentType<LiveMapProps> }> {
-  return import('../core/widgets/live_map_view');
+export function loadLiveMapView<P>(load: () => Promise<ViewModule<P>>): Promise<ViewModule<P>> {
+  return load();
 }

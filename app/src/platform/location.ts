@@ -1,10 +1,8 @@
 import * as Location from 'expo-location';
 import { AppState, Linking, Platform } from 'react-native';
 
-export interface GeoPoint {
-  latitude: number;
-  longitude: number;
-}
+import { logWarning } from './logger';
+import type { GeoPoint } from '../lib/geo';
 
 export interface Subscription {
   remove(): void;
@@ -35,7 +33,8 @@ export function watchServiceStatus(onChange: (enabled: boolean) => void): Subscr
           onChange(enabled);
         }
       },
-      () => undefined,
+      // The next check, 2 s later, asks again.
+      (error: unknown) => logWarning('The location switch could not be read', error),
     );
   };
   const timer = setInterval(check, SERVICE_POLL_MS);

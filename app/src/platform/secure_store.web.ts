@@ -4,6 +4,8 @@
  * own. Without WebCrypto (a page served over plain HTTP from another host) values are kept in
  * memory only, and the session ends with the page.
  */
+import { logWarning } from './logger';
+
 const DB_NAME = 'kireva-secure-store';
 const STORE = 'keys';
 const KEY_ID = 'main';
@@ -68,7 +70,7 @@ export async function getSecureItem(key: string): Promise<string | null> {
   if (!hasWebCrypto()) return memory.get(key) ?? null;
   const sealed = localStorage.getItem(PREFIX + key);
   if (!sealed) return null;
-  const [iv, data] = sealed.split('.');
+  const [iv = '', data = ''] = sealed.split('.');
   try {
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: fromBase64(iv) },
@@ -76,8 +78,9 @@ export async function getSecureItem(key: string): Promise<string | null> {
       fromBase64(data),
     );
     return new TextDecoder().decode(plain);
-  } catch {
+  } catch (error) {
     // Sealed under a key that no longer exists (site data partly cleared): unreadable.
+    logWarning('A sealed value could not be opened and was dropped', error);
     localStorage.removeItem(PREFIX + key);
     return null;
   }

@@ -1,9 +1,5 @@
 import * as Linking from 'expo-linking';
 
-export async function canOpenUrl(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url);
-}
-
 export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }

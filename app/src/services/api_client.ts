@@ -1,17 +1,10 @@
 import { API_BASE_URL } from '../config';
 import { decodeBytes, charsetOf } from '../lib/charset';
+import { ApiException } from '../lib/failure';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import { transport } from '../platform/http';
 import { mediaTypeOf } from '../platform/media_type';
 import { appendFilePart, type UploadFile } from '../platform/upload_part';
-
-/** A refusal by the backend; `message` is the text to show. */
-export class ApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ApiException';
-  }
-}
 
 /** Raised when the backend does not answer in time; deliberately not an ApiException. */
 export class RequestTimeoutError extends Error {
@@ -32,22 +25,22 @@ export class ApiClient {
   static baseUrl: string = API_BASE_URL;
 
   static get(path: string, options: { auth?: boolean } = {}): Promise<JsonObject> {
-    return ApiClient._send('GET', path, options.auth ?? false, undefined);
+    return ApiClient.send('GET', path, options.auth ?? false, undefined);
   }
 
   static post(
     path: string,
     options: { auth?: boolean; body?: Record<string, unknown> } = {},
   ): Promise<JsonObject> {
-    return ApiClient._send('POST', path, options.auth ?? false, JSON.stringify(options.body ?? {}));
+    return ApiClient.send('POST', path, options.auth ?? false, JSON.stringify(options.body ?? {}));
   }
 
   static patch(path: string, body?: Record<string, unknown>): Promise<JsonObject> {
-    return ApiClient._send('PATCH', path, true, JSON.stringify(body ?? {}));
+    return ApiClient.send('PATCH', path, true, JSON.stringify(body ?? {}));
   }
 
   static delete(path: string): Promise<JsonObject> {
-    return ApiClient._send('DELETE', path, true, undefined);
+    return ApiClient.send('DELETE', path, true, undefined);
   }
 
   /** The profile photo, as one multipart part named "photo". */
@@ -58,33 +51,33 @@ export class ApiClient {
     await appendFilePart(form, 'photo', file, fileName, type);
     const headers: Record<string, string> = {};
     if (ApiClient.token) headers.Authorization = `Bearer ${ApiClient.token}`;
-    return ApiClient._request(`${ApiClient.baseUrl}/api/client/photo`, {
+    return ApiClient.request(`${ApiClient.baseUrl}/api/client/photo`, {
       method: 'POST',
       headers,
       body: form,
     });
   }
 
-  static _headers(auth: boolean): Record<string, string> {
+  private static headers(auth: boolean): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (auth && ApiClient.token) headers.Authorization = `Bearer ${ApiClient.token}`;
     return headers;
   }
 
-  private static _send(
+  private static send(
     method: string,
     path: string,
     auth: boolean,
     body: string | undefined,
   ): Promise<JsonObject> {
-    return ApiClient._request(`${ApiClient.baseUrl}${path}`, {
+    return ApiClient.request(`${ApiClient.baseUrl}${path}`, {
       method,
-      headers: ApiClient._headers(auth),
+      headers: ApiClient.headers(auth),
       body,
     });
   }
 
-  private static async _request(url: string, init: RequestInit): Promise<JsonObject> {
+  private static async request(url: string, init: RequestInit): Promise<JsonObject> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -93,7 +86,7 @@ export class ApiClient {
     }, REQUEST_TIMEOUT_MS);
     try {
       const response = await transport.fetch(url, { ...init, signal: controller.signal });
-      return await ApiClient._handle(response);
+      return await ApiClient.handle(response);
     } catch (error) {
       throw timedOut ? new RequestTimeoutError() : error;
     } finally {
@@ -101,7 +94,7 @@ export class ApiClient {
     }
   }
 
-  static async _handle(response: Response): Promise<JsonObject> {
+  private static async handle(response: Response): Promise<JsonObject> {
     const bytes = new Uint8Array(await response.arrayBuffer());
     const textBody = decodeBytes(bytes, charsetOf(response.headers.get('content-type')));
     let decoded: JsonObject = {};
@@ -116,9 +109,4 @@ export class ApiClient {
     if (typeof message !== 'string') throw new TypeError('"error": expected text');
     throw new ApiException(message);
   }
-}
-
-/** The fixed text a screen shows: the backend's message, or its own for any other failure. */
-export function failureMessage(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
 }

@@ -1,10 +1,11 @@
+import { ApiClient } from './api_client';
+import { roleFromStoredText, roleStoredText, type AppRole } from './app_role';
+import { PushNotificationService } from './push_notification_service';
+import { ApiException } from '../lib/failure';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import { Observable } from '../lib/observable';
 import { getString, removeKey, setString } from '../platform/key_value_store';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secure_store';
-import { ApiClient, ApiException } from './api_client';
-import { roleFromStoredText, roleStoredText, type AppRole } from './app_role';
-import { PushNotificationService } from './push_notification_service';
 
 export type { AppRole } from './app_role';
 
@@ -21,55 +22,49 @@ export class AuthProvider extends Observable {
   isLoading = false;
   error: string | null = null;
 
-  loginClient(telephone: string, motDePasse: string): Promise<boolean> {
-    return this._authenticate('client', '/api/auth/client/login', { telephone, motDePasse });
+  loginCustomer(phone: string, password: string): Promise<boolean> {
+    return this.signIn('client', 'login', { telephone: phone, motDePasse: password });
   }
 
-  registerClient(nom: string, telephone: string, motDePasse: string): Promise<boolean> {
-    return this._authenticate('client', '/api/auth/client/register', {
-      nom,
-      telephone,
-      motDePasse,
+  registerCustomer(name: string, phone: string, password: string): Promise<boolean> {
+    return this.signIn('client', 'register', { nom: name, telephone: phone, motDePasse: password });
+  }
+
+  loginDriver(phone: string, password: string): Promise<boolean> {
+    return this.signIn('zorovoz', 'login', { telephone: phone, motDePasse: password });
+  }
+
+  registerDriver(name: string, phone: string, password: string): Promise<boolean> {
+    return this.signIn('zorovoz', 'register', {
+      nom: name,
+      telephone: phone,
+      motDePasse: password,
     });
   }
 
-  loginZorovoz(telephone: string, motDePasse: string): Promise<boolean> {
-    return this._authenticate('zorovoz', '/api/auth/zorovoz/login', { telephone, motDePasse });
+  loginRestaurant(phone: string, password: string): Promise<boolean> {
+    return this.signIn('restaurant', 'login', { telephone: phone, motDePasse: password });
   }
 
-  registerZorovoz(nom: string, telephone: string, motDePasse: string): Promise<boolean> {
-    return this._authenticate('zorovoz', '/api/auth/zorovoz/register', {
-      nom,
-      telephone,
-      motDePasse,
+  registerRestaurant(name: string, phone: string, password: string): Promise<boolean> {
+    return this.signIn('restaurant', 'register', {
+      nom: name,
+      telephone: phone,
+      motDePasse: password,
     });
   }
 
-  loginRestaurant(telephone: string, motDePasse: string): Promise<boolean> {
-    return this._authenticate('restaurant', '/api/auth/restaurant/login', {
-      telephone,
-      motDePasse,
-    });
-  }
-
-  registerRestaurant(nom: string, telephone: string, motDePasse: string): Promise<boolean> {
-    return this._authenticate('restaurant', '/api/auth/restaurant/register', {
-      nom,
-      telephone,
-      motDePasse,
-    });
-  }
-
-  private async _authenticate(
+  /** Each role signs in and up at its own pair of paths, "/api/auth/{role}/{login|register}". */
+  private async signIn(
     role: AppRole,
-    path: string,
+    action: 'login' | 'register',
     body: Record<string, string>,
   ): Promise<boolean> {
     this.isLoading = true;
     this.error = null;
     this.notify();
     try {
-      const answer = await ApiClient.post(path, { body });
+      const answer = await ApiClient.post(`/api/auth/${role}/${action}`, { body });
       const token = answer.token;
       if (typeof token !== 'string') throw new TypeError('"token": expected text');
       this.token = token;
@@ -81,7 +76,7 @@ export class AuthProvider extends Observable {
       await setSecureItem(TOKEN_KEY, token);
       await setString(ROLE_KEY, roleStoredText(role));
       await setString(PROFILE_KEY, JSON.stringify(profile));
-      void PushNotificationService.enregistrer(role);
+      void PushNotificationService.register(role);
       this.isLoading = false;
       this.notify();
       return true;
@@ -109,7 +104,7 @@ export class AuthProvider extends Observable {
     this.profile = profile;
     ApiClient.token = token;
     this.notify();
-    void PushNotificationService.enregistrer(role);
+    void PushNotificationService.register(role);
   }
 
   async logout(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Observable } from '../lib/observable';
-import type { CartItem } from '../models/cart_item';
 import type { MenuItem } from '../models/menu_item';
+import type { OrderLine } from '../models/order_line';
 
 /**
  * The customer's cart. It holds one restaurant's items at a time; the same item added twice
@@ -8,41 +8,41 @@ import type { MenuItem } from '../models/menu_item';
  */
 export class CartProvider extends Observable {
   restaurantId: string | null = null;
-  restaurantNom: string | null = null;
-  lines: readonly CartItem[] = [];
+  restaurantName: string | null = null;
+  lines: readonly OrderLine[] = [];
 
   /** True when adding from this restaurant would first empty a cart of another one. */
   holdsOtherRestaurant(restaurantId: string): boolean {
     return this.lines.length > 0 && this.restaurantId !== restaurantId;
   }
 
-  /** Adds `quantite` units; a cart of another restaurant is replaced by a new one. */
-  add(item: MenuItem, restaurantId: string, restaurantNom: string, quantite: number): void {
-    if (quantite <= 0) return;
+  /** Adds `quantity` units; a cart of another restaurant is replaced by a new one. */
+  add(item: MenuItem, restaurantId: string, restaurantName: string, quantity: number): void {
+    if (quantity <= 0) return;
     const current = this.holdsOtherRestaurant(restaurantId) ? [] : this.lines;
     const existing = current.find((line) => line.menuItemId === item.id);
     this.lines = existing
       ? current.map((line) =>
-          line === existing ? { ...line, quantite: line.quantite + quantite } : line,
+          line === existing ? { ...line, quantity: line.quantity + quantity } : line,
         )
-      : [...current, { menuItemId: item.id, nom: item.nom, prixUnitaire: item.prix, quantite }];
+      : [...current, { menuItemId: item.id, name: item.name, unitPrice: item.price, quantity }];
     this.restaurantId = restaurantId;
-    this.restaurantNom = restaurantNom;
+    this.restaurantName = restaurantName;
     this.notify();
   }
 
   clear(): void {
     this.lines = [];
     this.restaurantId = null;
-    this.restaurantNom = null;
+    this.restaurantName = null;
     this.notify();
   }
 
   get itemCount(): number {
-    return this.lines.reduce((sum, line) => sum + line.quantite, 0);
+    return this.lines.reduce((sum, line) => sum + line.quantity, 0);
   }
 
   get total(): number {
-    return this.lines.reduce((sum, line) => sum + line.prixUnitaire * line.quantite, 0);
+    return this.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
   }
 }

@@ -1,3 +1,4 @@
+import { logWarning } from '../platform/logger';
 import { openUrl } from '../platform/url_launcher';
 
 /**
@@ -9,7 +10,9 @@ export async function openExternalLink(url: string): Promise<boolean> {
   try {
     await openUrl(url);
     return true;
-  } catch {
+  } catch (error) {
+    // The caller tells the user; the reason is kept for the developers.
+    logWarning('No app could open an external link', error);
     return false;
   }
 }

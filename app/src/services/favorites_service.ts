@@ -10,6 +10,7 @@ let queue: Promise<unknown> = Promise.resolve();
 
 function serialised<T>(work: () => Promise<T>): Promise<T> {
   const result = queue.then(work);
+  // The caller gets the failure through `result`; the queue only has to go on after it.
   queue = result.catch(() => undefined);
   return result;
 }

@@ -1,4 +1,5 @@
 import { getString, setString } from '../platform/key_value_store';
+import { logWarning } from '../platform/logger';
 
 export type NotificationCategory = 'orderUpdates' | 'promotions' | 'news';
 
@@ -29,7 +30,10 @@ export const NotificationPreferencesService = {
       NotificationCategories.map(async (category) => {
         const info = NotificationCategoryInfo[category];
         // An unreadable store shows the defaults rather than a page that never loads.
-        const stored = await getString(info.key).catch(() => null);
+        const stored = await getString(info.key).catch((error: unknown) => {
+          logWarning('A notification preference could not be read; its default shows', error);
+          return null;
+        });
         const value = stored === 'true' ? true : stored === 'false' ? false : info.defaultValue;
         return [category, value] as const;
       }),

@@ -1,5 +1,6 @@
 import { PaymentMethods, type PaymentMethod } from '../models/payment_method';
 import { getString, setString } from '../platform/key_value_store';
+import { logWarning } from '../platform/logger';
 
 const KEY = 'preferred_payment_method';
 
@@ -8,7 +9,10 @@ export const PaymentPreferenceService = {
   /** The member whose name is stored, compared exactly; nothing for any other text. */
   async get(): Promise<PaymentMethod | undefined> {
     // An unreadable store counts as nothing chosen rather than a page that never loads.
-    const stored = await getString(KEY).catch(() => null);
+    const stored = await getString(KEY).catch((error: unknown) => {
+      logWarning('The preferred payment method could not be read', error);
+      return null;
+    });
     return PaymentMethods.find((method) => method === stored);
   },
 

@@ -1,16 +1,17 @@
 import { ROUTING_BASE_URL } from '../config';
 import { formatReal } from '../lib/format';
-import { roundHalfAwayFromZero, type LatLng } from '../lib/geo';
+import { roundHalfAwayFromZero, type GeoPoint } from '../lib/geo';
 import { isJsonObject, list, object, real, type JsonValue } from '../lib/json';
 import { withTimeout } from '../lib/timers';
 import { transport } from '../platform/http';
+import { logWarning } from '../platform/logger';
 
 export const ROUTE_TIMEOUT_MS = 8_000;
 
 /** A driving route, from the start to the destination. */
 export class RouteResult {
   constructor(
-    readonly coordinates: readonly LatLng[],
+    readonly coordinates: readonly GeoPoint[],
     /** Metres. */
     readonly distance: number,
     /** Seconds. */
@@ -32,7 +33,7 @@ export class RouteResult {
 }
 
 /** A GeoJSON position: any JSON numbers, since JavaScript cannot tell 4 from 4.0. */
-function readPoint(value: JsonValue): LatLng {
+function readPoint(value: JsonValue): GeoPoint {
   if (
     !Array.isArray(value) ||
     value.length < 2 ||
@@ -61,17 +62,18 @@ export const RoutingService = {
   /** The routing server; tests point it at a local one. */
   baseUrl: ROUTING_BASE_URL,
 
-  /** The driving route from `depart` to `destination`, or null on any failure. */
-  async itineraire(destination: LatLng, depart: LatLng): Promise<RouteResult | null> {
+  /** The driving route from `start` to `destination`, or null on any failure. */
+  async route(destination: GeoPoint, start: GeoPoint): Promise<RouteResult | null> {
     const url =
       `${RoutingService.baseUrl}/route/v1/driving/` +
-      `${formatReal(depart.longitude)},${formatReal(depart.latitude)};` +
+      `${formatReal(start.longitude)},${formatReal(start.latitude)};` +
       `${formatReal(destination.longitude)},${formatReal(destination.latitude)}` +
       '?overview=full&geometries=geojson';
     const controller = new AbortController();
     try {
       return await withTimeout(fetchRoute(url, controller.signal), ROUTE_TIMEOUT_MS, null);
-    } catch {
+    } catch (error) {
+      logWarning('No route could be had; the screen shows none', error);
       return null;
     } finally {
       // Frees the socket of an answer that came too late.

@@ -1,7 +1,5 @@
 import type { PickedImage } from '../../src/platform/image_picker';
 
-export type { PickedImage } from '../../src/platform/image_picker';
-
 export const imagePickerFake = {
   /** What the next pick returns; null is a cancelled pick. */
   next: null as PickedImage | null,

@@ -1,6 +1,5 @@
-import type { GeoPoint, LocationPermission, Subscription } from '../../src/platform/location';
-
-export type { GeoPoint, LocationPermission, Subscription } from '../../src/platform/location';
+import type { GeoPoint } from '../../src/lib/geo';
+import type { LocationPermission, Subscription } from '../../src/platform/location';
 
 type PositionListener = (point: GeoPoint) => void;
 
@@ -16,6 +15,8 @@ export const locationFake = {
   prompts: 0,
   positionRequests: 0,
   watchCalls: 0,
+  /** The distance filter the last stream asked the platform for, in metres. */
+  watchDistance: null as number | null,
   settingsOpened: 0,
   reset() {
     this.servicesEnabled = true;
@@ -27,6 +28,7 @@ export const locationFake = {
     this.prompts = 0;
     this.positionRequests = 0;
     this.watchCalls = 0;
+    this.watchDistance = null;
     this.settingsOpened = 0;
   },
   emitStatus(enabled: boolean) {
@@ -70,10 +72,11 @@ export async function getCurrentPosition(): Promise<GeoPoint> {
 }
 
 export async function watchPosition(
-  _distanceInterval: number,
+  distanceInterval: number,
   onPosition: PositionListener,
 ): Promise<Subscription> {
   locationFake.watchCalls++;
+  locationFake.watchDistance = distanceInterval;
   locationFake.positionListeners.add(onPosition);
   return { remove: () => locationFake.positionListeners.delete(onPosition) };
 }

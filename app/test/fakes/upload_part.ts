@@ -1,7 +1,5 @@
 import type { UploadFile } from '../../src/platform/upload_part';
 
-export type { UploadFile } from '../../src/platform/upload_part';
-
 /** Files "on disk" that an upload may read. */
 export const uploadFake = {
   files: new Map<string, Uint8Array>(),

@@ -7,10 +7,6 @@ export const urlLauncherFake = {
   },
 };
 
-export async function canOpenUrl(_url: string): Promise<boolean> {
-  return urlLauncherFake.canOpen;
-}
-
 export async function openUrl(url: string): Promise<void> {
   if (!urlLauncherFake.canOpen) throw new Error('cannot open');
   urlLauncherFake.opened.push(url);

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+
 import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
@@ -6,23 +7,55 @@ export type Db = Database.Database;
 /** Opens the database file (or ":memory:") and brings its schema up to date. */
 export function openDatabase(path: string): Db {
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  // Set first: a second process on the file may hold its lock while this one opens it.
   db.pragma('busy_timeout = 5000');
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged: an order or a gain acknowledged is
+  // never lost to a power cut.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  startTransactionsImmediately(db);
   migrate(db);
   return db;
 }
 
+/**
+ * Every transaction here writes. A deferred one starts as a reader and, when another process
+ * writes meanwhile, its upgrade to a writer fails at once with SQLITE_BUSY instead of waiting;
+ * one started immediately takes the write lock first and waits its turn (busy_timeout).
+ */
+function startTransactionsImmediately(db: Db): void {
+  const deferred = db.transaction.bind(db);
+  db.transaction = <F extends (...args: never[]) => unknown>(fn: F) => {
+    const transaction = deferred(fn);
+    const immediate = transaction.immediate as (...args: unknown[]) => unknown;
+    return Object.assign((...args: unknown[]) => immediate(...args), {
+      default: transaction.immediate,
+      deferred: transaction.deferred,
+      immediate: transaction.immediate,
+      exclusive: transaction.exclusive,
+    }) as unknown as Database.Transaction<F>;
+  };
+}
+
 function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const row = db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null };
-  const applied = row.v ?? 0;
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
+  );
+  const applied = () =>
+    (db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null })
+      .v ?? 0;
   migrations.forEach((sql, index) => {
     const version = index + 1;
-    if (version <= applied) return;
+    if (version <= applied()) return;
     db.transaction(() => {
+      // Another process starting on the same file may have applied it meanwhile.
+      if (version <= applied()) return;
       db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(version, Date.now());
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+        version,
+        Date.now(),
+      );
     })();
   });
 }

@@ -156,4 +156,28 @@ export const migrations: readonly string[] = [
   CREATE TRIGGER order_lines_deleted AFTER DELETE ON order_lines
     BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'waiting_orders'; END;
   `,
+  `
+  -- Driver and restaurant accounts wait for an operator's approval; the accounts already there
+  -- were opened under the old rule and stay open.
+  ALTER TABLE accounts ADD COLUMN approuve INTEGER NOT NULL DEFAULT 0;
+  UPDATE accounts SET approuve = 1;
+  -- An approval changes what the public catalogue lists.
+  CREATE TRIGGER accounts_approval AFTER UPDATE OF approuve ON accounts WHEN NEW.role = 'restaurant'
+    BEGIN UPDATE data_versions SET version = version + 1 WHERE name = 'catalogue'; END;
+
+  -- Sessions end after a time without use (null: never used since this column came).
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER;
+
+  -- Wrong passwords per number, whatever address they come from.
+  CREATE TABLE sign_in_failures (
+    role TEXT NOT NULL,
+    telephone TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    blocked_until INTEGER NOT NULL DEFAULT 0,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (role, telephone)
+  );
+
+  CREATE INDEX notifications_read ON notifications(lu, created_at);
+  `,
 ];

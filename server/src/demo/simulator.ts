@@ -19,7 +19,8 @@ export interface SimulatorOptions {
   random?: () => number;
 }
 
-const pick = <T>(list: readonly T[], random: () => number): T | undefined => list[Math.floor(random() * list.length)];
+const pick = <T>(list: readonly T[], random: () => number): T | undefined =>
+  list[Math.floor(random() * list.length)];
 
 /**
  * Demo life around the signed-in users: customers place orders now and then, restaurants take
@@ -29,7 +30,8 @@ const pick = <T>(list: readonly T[], random: () => number): T | undefined => lis
 export function simulatorTick(ctx: Ctx, options: SimulatorOptions): void {
   const now = ctx.now();
   const random = options.random ?? Math.random;
-  const rows = <T>(sql: string, ...params: unknown[]): T[] => ctx.db.prepare(sql).all(...params) as T[];
+  const rows = <T>(sql: string, ...params: unknown[]): T[] =>
+    ctx.db.prepare(sql).all(...params) as T[];
 
   for (const o of rows<{ id: string; restaurant_id: string }>(
     "SELECT id, restaurant_id FROM orders WHERE statut = 'EN_ATTENTE' AND created_at <= ?",
@@ -58,16 +60,23 @@ export function simulatorTick(ctx: Ctx, options: SimulatorOptions): void {
   );
   if (n >= (options.waitingTarget ?? 4)) return;
 
-  const clients = rows<{ id: string }>("SELECT id FROM accounts WHERE role = 'client' ORDER BY telephone");
-  const restaurants = rows<{ id: string }>('SELECT DISTINCT restaurant_id AS id FROM menu_items ORDER BY restaurant_id');
+  const clients = rows<{ id: string }>(
+    "SELECT id FROM accounts WHERE role = 'client' ORDER BY telephone",
+  );
+  const restaurants = rows<{ id: string }>(
+    'SELECT DISTINCT restaurant_id AS id FROM menu_items ORDER BY restaurant_id',
+  );
   const client = pick(clients, random);
   const restaurant = pick(restaurants, random);
   const place = pick(DOUALA_PLACES, random);
   if (!client || !restaurant || !place) return;
-  const menu = rows<{ id: string }>('SELECT id FROM menu_items WHERE restaurant_id = ? ORDER BY position', restaurant.id);
+  const menu = rows<{ id: string }>(
+    'SELECT id FROM menu_items WHERE restaurant_id = ? ORDER BY position',
+    restaurant.id,
+  );
   const count = 1 + Math.floor(random() * Math.min(3, menu.length));
   const start = Math.floor(random() * menu.length);
-  const lignes = Array.from({ length: count }, (_, i) => ({
+  const lines = [...Array(count).keys()].map((i) => ({
     menuItemId: (menu[(start + i) % menu.length] as { id: string }).id,
     quantite: 1 + Math.floor(random() * 2),
   }));
@@ -76,7 +85,7 @@ export function simulatorTick(ctx: Ctx, options: SimulatorOptions): void {
   placeOrder(ctx, {
     clientId: client.id,
     restaurantId: restaurant.id,
-    lignes,
+    lignes: lines,
     adresseLivraison: place.adresse,
     latitude: place.latitude + jitter(),
     longitude: place.longitude + jitter(),

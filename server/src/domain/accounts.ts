@@ -1,16 +1,21 @@
-import { prepared } from '../db/database.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, unauthorized } from './errors.ts';
 import { newId } from './ids.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
+import { hashPassword, needsRehash, verifyPassword } from './passwords.ts';
 import { normalisePhone, requireValidPhone } from './phone.ts';
+import { clearAttempts, countAttempt } from './sign_in_throttle.ts';
 import { toLocalIso } from './time.ts';
 import { newToken, tokenHash } from './tokens.ts';
+import type { ClientProfile, DriverProfile, RestaurantProfile, Role } from '../contract/auth.ts';
+import { prepared } from '../db/database.ts';
 
-export const ROLES = ['client', 'zorovoz', 'restaurant'] as const;
-export type Role = (typeof ROLES)[number];
+export { ROLES, type Role } from '../contract/auth.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
+/** A session unused for 30 days ends. */
+export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+// A session's last use is written at most this often: every signed-in request reads it.
+const SESSION_TOUCH_MS = 60 * 60_000;
 
 export interface AccountRow {
   id: string;
@@ -21,21 +26,56 @@ export interface AccountRow {
   vehicule: string | null;
   photo_url: string | null;
   created_at: number;
+  /** 1 once an operator approved a driver or restaurant account (customers need none). */
+  approuve: number;
 }
+
+export type Profile = DriverProfile | ClientProfile | RestaurantProfile;
 
 export interface Signed {
   token: string;
-  profile: Record<string, unknown>;
+  profile: Profile;
 }
 
-export function profileView(ctx: Ctx, a: AccountRow): Record<string, unknown> {
-  const base = { id: a.id, nom: a.nom, telephone: a.telephone, createdAt: toLocalIso(a.created_at) };
-  if (a.role === 'zorovoz') return { ...base, vehicule: a.vehicule };
-  if (a.role === 'client') return { ...base, photoUrl: a.photo_url };
+export function driverProfileView(a: AccountRow): DriverProfile {
+  return {
+    id: a.id,
+    nom: a.nom,
+    telephone: a.telephone,
+    vehicule: a.vehicule,
+    createdAt: toLocalIso(a.created_at),
+    approuve: a.approuve === 1,
+  };
+}
+
+export function clientProfileView(a: AccountRow): ClientProfile {
+  return {
+    id: a.id,
+    nom: a.nom,
+    telephone: a.telephone,
+    photoUrl: a.photo_url,
+    createdAt: toLocalIso(a.created_at),
+  };
+}
+
+export function restaurantProfileView(ctx: Ctx, a: AccountRow): RestaurantProfile {
   const restaurant = ctx.db.prepare('SELECT adresse FROM restaurants WHERE id = ?').get(a.id) as
     | { adresse: string | null }
     | undefined;
-  return { ...base, restaurantId: a.id, adresse: restaurant?.adresse ?? null };
+  return {
+    id: a.id,
+    nom: a.nom,
+    telephone: a.telephone,
+    restaurantId: a.id,
+    adresse: restaurant?.adresse ?? null,
+    createdAt: toLocalIso(a.created_at),
+  };
+}
+
+export function profileView(ctx: Ctx, a: AccountRow): Profile {
+  if (a.role === 'zorovoz') return driverProfileView(a);
+  if (a.role === 'client') return clientProfileView(a);
+  return restaurantProfileView(ctx, a);
 }
 
 export function accountById(ctx: Ctx, id: string): AccountRow | undefined {
@@ -66,60 +106,144 @@ export interface Registration {
 export function insertAccount(
   ctx: Ctx,
   role: Role,
-  fields: { nom: string; telephone: string; passwordHash: string | null; vehicule?: string | null },
+  fields: {
+    nom: string;
+    telephone: string;
+    passwordHash: string | null;
+    vehicule?: string | null;
+    approved?: boolean;
+  },
 ): AccountRow {
   const id = newId();
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
       .prepare(
-        'INSERT INTO accounts (id, role, telephone, nom, password_hash, vehicule, photo_url, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
+        'INSERT INTO accounts (id, role, telephone, nom, password_hash, vehicule, photo_url, created_at, approuve) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?)',
       )
-      .run(id, role, fields.telephone, fields.nom, fields.passwordHash, fields.vehicule ?? null, now);
+      .run(
+        id,
+        role,
+        fields.telephone,
+        fields.nom,
+        fields.passwordHash,
+        fields.vehicule ?? null,
+        now,
+        role === 'client' || fields.approved ? 1 : 0,
+      );
     if (role === 'restaurant') {
-      ctx.db.prepare('INSERT INTO restaurants (id, nom, note, created_at) VALUES (?, ?, 0, ?)').run(id, fields.nom, now);
+      ctx.db
+        .prepare('INSERT INTO restaurants (id, nom, note, created_at) VALUES (?, ?, 0, ?)')
+        .run(id, fields.nom, now);
     }
   })();
   return accountById(ctx, id) as AccountRow;
 }
 
-export async function register(ctx: Ctx, role: Role, input: Registration): Promise<Signed> {
-  const nom = input.nom.trim();
-  if (nom.length === 0) throw badRequest('Le nom est obligatoire');
-  const telephone = requireValidPhone(input.telephone);
+/**
+ * A new driver sees customers' addresses and a new restaurant enters the public catalogue, so
+ * both wait for an operator's approval unless `approveAtOnce` (the demo).
+ */
+export async function register(
+  ctx: Ctx,
+  role: Role,
+  input: Registration,
+  approveAtOnce = false,
+): Promise<Signed> {
+  const name = input.nom.trim();
+  if (name.length === 0) throw badRequest('Le nom est obligatoire');
+  const phone = requireValidPhone(input.telephone);
   if (input.motDePasse.length < MIN_PASSWORD_LENGTH) {
     throw badRequest(`Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères`);
   }
-  if (accountByPhone(ctx, role, telephone)) throw conflict('Ce numéro est déjà utilisé');
-  const passwordHash = await hashPassword(input.motDePasse);
+  if (accountByPhone(ctx, role, phone)) throw conflict('Ce numéro est déjà utilisé');
+  const passwordHash = await hashPassword(input.motDePasse, ctx.passwordCost);
   // The hash is computed outside the database, so check again: two sign-ups may have raced.
-  if (accountByPhone(ctx, role, telephone)) throw conflict('Ce numéro est déjà utilisé');
-  return openSession(ctx, insertAccount(ctx, role, { nom, telephone, passwordHash }));
+  if (accountByPhone(ctx, role, phone)) throw conflict('Ce numéro est déjà utilisé');
+  return openSession(
+    ctx,
+    insertAccount(ctx, role, {
+      nom: name,
+      telephone: phone,
+      passwordHash,
+      approved: approveAtOnce,
+    }),
+  );
 }
 
-export async function login(ctx: Ctx, role: Role, telephone: string, motDePasse: string): Promise<Signed> {
-  const account = accountByPhone(ctx, role, telephone);
-  const ok = await verifyPassword(motDePasse, account?.password_hash ?? null);
-  if (!account || !ok) throw unauthorized('Numéro ou mot de passe incorrect');
+export async function login(
+  ctx: Ctx,
+  role: Role,
+  telephone: string,
+  motDePasse: string,
+): Promise<Signed> {
+  const phone = normalisePhone(telephone);
+  countAttempt(ctx, role, phone);
+  const account = accountByPhone(ctx, role, phone);
+  const stored = account?.password_hash ?? null;
+  const ok = await verifyPassword(motDePasse, stored, ctx.passwordCost);
+  if (!account || !ok || stored === null) throw unauthorized('Numéro ou mot de passe incorrect');
+  clearAttempts(ctx, role, phone);
+  if (needsRehash(stored, ctx.passwordCost)) {
+    const upgraded = await hashPassword(motDePasse, ctx.passwordCost);
+    ctx.db
+      .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(upgraded, account.id, stored);
+  }
   return openSession(ctx, account);
 }
 
+/** The token's account while its session lives; a session unused for too long ends here. */
 export function accountForToken(ctx: Ctx, token: string): AccountRow | undefined {
+  const hash = tokenHash(token);
   // Every signed-in request reads it.
-  return prepared(ctx.db, 'SELECT a.* FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?').get(
-    tokenHash(token),
-  ) as AccountRow | undefined;
+  const row = prepared(
+    ctx.db,
+    `SELECT a.*, COALESCE(s.last_used_at, s.created_at) AS session_used_at
+     FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+  ).get(hash) as (AccountRow & { session_used_at: number }) | undefined;
+  if (!row) return undefined;
+  const { session_used_at: usedAt, ...account } = row;
+  const now = ctx.now();
+  if (now - usedAt > (ctx.sessionLifetimeMs ?? SESSION_LIFETIME_MS)) {
+    revokeToken(ctx, token);
+    return undefined;
+  }
+  if (now - usedAt > SESSION_TOUCH_MS) {
+    prepared(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return account;
+}
+
+/** Ends the sessions unused for longer than their lifetime. */
+export function endIdleSessions(ctx: Ctx): number {
+  const oldest = ctx.now() - (ctx.sessionLifetimeMs ?? SESSION_LIFETIME_MS);
+  return ctx.db
+    .prepare('DELETE FROM sessions WHERE COALESCE(last_used_at, created_at) < ?')
+    .run(oldest).changes;
+}
+
+/** Approves the driver and restaurant accounts of that number; gives the roles approved. */
+export function approveAccounts(ctx: Ctx, telephone: string): Role[] {
+  const rows = ctx.db
+    .prepare(
+      "UPDATE accounts SET approuve = 1 WHERE telephone = ? AND role IN ('zorovoz', 'restaurant') RETURNING role",
+    )
+    .all(normalisePhone(telephone)) as { role: Role }[];
+  return rows.map((r) => r.role);
 }
 
 export function revokeToken(ctx: Ctx, token: string): void {
   ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
 
-export function updateZorovoz(ctx: Ctx, id: string, nom: string, vehicule: string): AccountRow {
+export function updateDriver(ctx: Ctx, id: string, nom: string, vehicule: string): AccountRow {
   const name = nom.trim();
   if (name.length === 0) throw badRequest('Le nom est obligatoire');
   const vehicle = vehicule.trim();
-  ctx.db.prepare('UPDATE accounts SET nom = ?, vehicule = ? WHERE id = ?').run(name, vehicle.length > 0 ? vehicle : null, id);
+  ctx.db
+    .prepare('UPDATE accounts SET nom = ?, vehicule = ? WHERE id = ?')
+    .run(name, vehicle.length > 0 ? vehicle : null, id);
   return accountById(ctx, id) as AccountRow;
 }
 

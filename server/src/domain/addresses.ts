@@ -1,6 +1,7 @@
 import type { Ctx } from './context.ts';
 import { badRequest, notFound } from './errors.ts';
 import { newId } from './ids.ts';
+import type { Address } from '../contract/client.ts';
 
 interface AddressRow {
   id: string;
@@ -10,11 +11,19 @@ interface AddressRow {
   longitude: number | null;
 }
 
-const view = (a: AddressRow) => ({ id: a.id, libelle: a.libelle, texte: a.texte, latitude: a.latitude, longitude: a.longitude });
+const view = (a: AddressRow): Address => ({
+  id: a.id,
+  libelle: a.libelle,
+  texte: a.texte,
+  latitude: a.latitude,
+  longitude: a.longitude,
+});
 
 export function listAddresses(ctx: Ctx, clientId: string) {
   const rows = ctx.db
-    .prepare('SELECT id, libelle, texte, latitude, longitude FROM addresses WHERE client_id = ? ORDER BY created_at, rowid')
+    .prepare(
+      'SELECT id, libelle, texte, latitude, longitude FROM addresses WHERE client_id = ? ORDER BY created_at, rowid LIMIT 200',
+    )
     .all(clientId) as AddressRow[];
   return rows.map(view);
 }
@@ -22,27 +31,36 @@ export function listAddresses(ctx: Ctx, clientId: string) {
 export function addAddress(
   ctx: Ctx,
   clientId: string,
-  input: { libelle: string; texte: string; latitude?: number | undefined; longitude?: number | undefined },
+  input: {
+    libelle: string;
+    texte: string;
+    latitude?: number | undefined;
+    longitude?: number | undefined;
+  },
 ) {
-  const libelle = input.libelle.trim();
-  const texte = input.texte.trim();
-  if (!libelle || !texte) throw badRequest('Merci de renseigner un nom et une adresse');
+  const label = input.libelle.trim();
+  const text = input.texte.trim();
+  if (!label || !text) throw badRequest('Merci de renseigner un nom et une adresse');
   // A position is kept only whole: one coordinate alone places nothing.
   const hasPoint = input.latitude !== undefined && input.longitude !== undefined;
   const row: AddressRow = {
     id: newId(),
-    libelle,
-    texte,
+    libelle: label,
+    texte: text,
     latitude: hasPoint ? (input.latitude ?? null) : null,
     longitude: hasPoint ? (input.longitude ?? null) : null,
   };
   ctx.db
-    .prepare('INSERT INTO addresses (id, client_id, libelle, texte, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO addresses (id, client_id, libelle, texte, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(row.id, clientId, row.libelle, row.texte, row.latitude, row.longitude, ctx.now());
   return view(row);
 }
 
 export function deleteAddress(ctx: Ctx, clientId: string, id: string): void {
-  const result = ctx.db.prepare('DELETE FROM addresses WHERE id = ? AND client_id = ?').run(id, clientId);
+  const result = ctx.db
+    .prepare('DELETE FROM addresses WHERE id = ? AND client_id = ?')
+    .run(id, clientId);
   if (result.changes !== 1) throw notFound('Adresse introuvable');
 }

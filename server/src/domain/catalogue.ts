@@ -1,8 +1,14 @@
-import { prepared } from '../db/database.ts';
 import type { Ctx } from './context.ts';
 import { notFound } from './errors.ts';
-import { keptUntilChanged } from './kept.ts';
+import { jsonText, keptUntilChanged } from './kept.ts';
 import { anyTermCondition, parseTerms } from './search.ts';
+import type {
+  FoundMenuItem,
+  MenuItem,
+  Restaurant,
+  RestaurantWithMenu,
+} from '../contract/catalogue.ts';
+import { prepared } from '../db/database.ts';
 
 interface RestaurantRow {
   id: string;
@@ -23,11 +29,11 @@ interface MenuItemRow {
   nom: string;
   description: string;
   prix: number;
-  categorie: string;
+  categorie: MenuItem['categorie'];
   image: string | null;
 }
 
-const restaurantView = (r: RestaurantRow) => ({
+const restaurantView = (r: RestaurantRow): Restaurant => ({
   id: r.id,
   nom: r.nom,
   description: r.description,
@@ -40,7 +46,7 @@ const restaurantView = (r: RestaurantRow) => ({
   longitude: r.longitude,
 });
 
-const menuItemView = (m: MenuItemRow) => ({
+const menuItemView = (m: MenuItemRow): MenuItem => ({
   id: m.id,
   restaurantId: m.restaurant_id,
   nom: m.nom,
@@ -50,9 +56,19 @@ const menuItemView = (m: MenuItemRow) => ({
   image: m.image,
 });
 
+/**
+ * A restaurant whose account waits for approval is kept out of the public catalogue; catalogue
+ * entries without an account are listed.
+ */
+export const LISTED = (alias: string) =>
+  `NOT EXISTS (SELECT 1 FROM accounts a WHERE a.id = ${alias}.id AND a.approuve = 0)`;
+
 /** Best rated first. */
 function listRestaurants(ctx: Ctx) {
-  const rows = prepared(ctx.db, 'SELECT * FROM restaurants ORDER BY note DESC, nom COLLATE NOCASE').all() as RestaurantRow[];
+  const rows = prepared(
+    ctx.db,
+    `SELECT * FROM restaurants r WHERE ${LISTED('r')} ORDER BY note DESC, nom COLLATE NOCASE`,
+  ).all() as RestaurantRow[];
   return rows.map(restaurantView);
 }
 
@@ -61,11 +77,13 @@ function listRestaurants(ctx: Ctx) {
  * restaurants rarely change, so the text is kept until they do.
  */
 export const restaurantListJson = keptUntilChanged(['catalogue'], (ctx) =>
-  JSON.stringify({ restaurants: listRestaurants(ctx) }),
+  jsonText({ restaurants: listRestaurants(ctx) }),
 );
 
-export function restaurantWithMenu(ctx: Ctx, id: string) {
-  const row = ctx.db.prepare('SELECT * FROM restaurants WHERE id = ?').get(id) as RestaurantRow | undefined;
+export function restaurantWithMenu(ctx: Ctx, id: string): RestaurantWithMenu {
+  const row = ctx.db
+    .prepare(`SELECT * FROM restaurants r WHERE id = ? AND ${LISTED('r')}`)
+    .get(id) as RestaurantRow | undefined;
   if (!row) throw notFound('Restaurant introuvable');
   const items = ctx.db
     .prepare('SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY position')
@@ -86,7 +104,7 @@ const SEARCH_LIMIT = 200;
  * of the category when one is given, and holding none of the "exclude" terms; case and accents
  * do not count.
  */
-export function searchMenuItems(ctx: Ctx, search: MenuSearch) {
+export function searchMenuItems(ctx: Ctx, search: MenuSearch): FoundMenuItem[] {
   const where: string[] = [];
   const params: (string | number)[] = [];
   const wanted = parseTerms(search.q);
@@ -95,10 +113,10 @@ export function searchMenuItems(ctx: Ctx, search: MenuSearch) {
     where.push(c.sql);
     params.push(...c.params);
   }
-  const categorie = search.categorie?.trim().toUpperCase();
-  if (categorie) {
+  const category = search.categorie?.trim().toUpperCase();
+  if (category) {
     where.push('m.categorie = ?');
-    params.push(categorie);
+    params.push(category);
   }
   const unwanted = parseTerms(search.exclude);
   if (unwanted.length > 0) {
@@ -106,9 +124,12 @@ export function searchMenuItems(ctx: Ctx, search: MenuSearch) {
     where.push(`NOT ${c.sql}`);
     params.push(...c.params);
   }
+  where.push(LISTED('r'));
   const sql = `SELECT m.*, r.nom AS restaurant_nom FROM menu_items m JOIN restaurants r ON r.id = m.restaurant_id
-    ${where.length ? 'WHERE ' + where.join(' AND ') : ''}
+    WHERE ${where.join(' AND ')}
     ORDER BY r.note DESC, r.nom COLLATE NOCASE, m.position LIMIT ?`;
-  const rows = ctx.db.prepare(sql).all(...params, SEARCH_LIMIT) as (MenuItemRow & { restaurant_nom: string })[];
+  const rows = ctx.db.prepare(sql).all(...params, SEARCH_LIMIT) as (MenuItemRow & {
+    restaurant_nom: string;
+  })[];
   return rows.map((m) => ({ ...menuItemView(m), restaurantNom: m.restaurant_nom }));
 }

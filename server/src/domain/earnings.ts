@@ -1,33 +1,32 @@
 import type { Ctx } from './context.ts';
 import { startOfLocalDay, startOfLocalWeek } from './time.ts';
-
-export interface Gains {
-  aujourdHui: number;
-  cetteSemaine: number;
-  total: number;
-  nombreLivraisons: number;
-}
+import type { Earnings } from '../contract/driver.ts';
 
 /**
  * A driver earns the delivery fee of each order the customer confirmed, counted on the local
  * (Douala) day and Monday-started week of that confirmation.
  */
-export function gainsOf(ctx: Ctx, zorovozId: string): Gains {
+export function earningsOf(ctx: Ctx, driverId: string): Earnings {
   const now = ctx.now();
   const row = ctx.db
     .prepare(
       `SELECT
-         COALESCE(SUM(CASE WHEN livree_at >= ? THEN frais_livraison END), 0) AS jour,
-         COALESCE(SUM(CASE WHEN livree_at >= ? THEN frais_livraison END), 0) AS semaine,
+         COALESCE(SUM(CASE WHEN livree_at >= ? THEN frais_livraison END), 0) AS today,
+         COALESCE(SUM(CASE WHEN livree_at >= ? THEN frais_livraison END), 0) AS week,
          COALESCE(SUM(frais_livraison), 0) AS total,
-         COUNT(*) AS nombre
+         COUNT(*) AS deliveries
        FROM orders WHERE zorovoz_id = ? AND statut = 'LIVREE'`,
     )
-    .get(startOfLocalDay(now), startOfLocalWeek(now), zorovozId) as {
-    jour: number;
-    semaine: number;
+    .get(startOfLocalDay(now), startOfLocalWeek(now), driverId) as {
+    today: number;
+    week: number;
     total: number;
-    nombre: number;
+    deliveries: number;
   };
-  return { aujourdHui: row.jour, cetteSemaine: row.semaine, total: row.total, nombreLivraisons: row.nombre };
+  return {
+    aujourdHui: row.today,
+    cetteSemaine: row.week,
+    total: row.total,
+    nombreLivraisons: row.deliveries,
+  };
 }

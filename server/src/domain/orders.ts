@@ -1,39 +1,42 @@
-import { prepared } from '../db/database.ts';
+import { LISTED } from './catalogue.ts';
 import type { Ctx } from './context.ts';
 import { badRequest, conflict, forbidden, notFound } from './errors.ts';
 import { haversineMetres } from './geo.ts';
-import { keptUntilChanged } from './kept.ts';
 import { newId } from './ids.ts';
+import { jsonText, keptUntilChanged } from './kept.ts';
 import { notify, notifyIdleDrivers } from './notifications.ts';
 import { toLocalIso } from './time.ts';
+import type {
+  ClientOrder,
+  DriverOrder,
+  OrderLine,
+  OrderStatus,
+  PaymentMode,
+  RestaurantOrder,
+} from '../contract/orders.ts';
+import { prepared } from '../db/database.ts';
 
-export const STATUTS = [
-  'EN_ATTENTE',
-  'EN_PREPARATION',
-  'EN_LIVRAISON',
-  'EN_ATTENTE_CONFIRMATION',
-  'LIVREE',
-  'ANNULEE',
-] as const;
-export type Statut = (typeof STATUTS)[number];
-
-export const MODES_PAIEMENT = ['ORANGE_MONEY', 'MTN_MOMO', 'ESPECES'] as const;
-export type ModePaiement = (typeof MODES_PAIEMENT)[number];
+export {
+  ORDER_STATUSES,
+  PAYMENT_MODES,
+  type OrderStatus,
+  type PaymentMode,
+} from '../contract/orders.ts';
 
 /** An order waits for a driver while the restaurant prepares it and nobody holds it. */
-const WAITING: Statut = 'EN_PREPARATION';
-const CANCELLABLE: readonly Statut[] = ['EN_ATTENTE', 'EN_PREPARATION', 'EN_LIVRAISON'];
+const WAITING: OrderStatus = 'EN_PREPARATION';
+const CANCELLABLE: readonly OrderStatus[] = ['EN_ATTENTE', 'EN_PREPARATION', 'EN_LIVRAISON'];
 
 export interface OrderRow {
   id: string;
   client_id: string;
   restaurant_id: string;
   zorovoz_id: string | null;
-  statut: Statut;
+  statut: OrderStatus;
   sous_total: number;
   frais_livraison: number;
   total: number;
-  mode_paiement: string | null;
+  mode_paiement: PaymentMode | null;
   adresse_livraison: string;
   latitude: number | null;
   longitude: number | null;
@@ -74,12 +77,20 @@ export interface PlaceOrder {
   adresseLivraison: string;
   latitude?: number | null;
   longitude?: number | null;
-  modePaiement?: ModePaiement | null;
+  modePaiement?: PaymentMode | null;
 }
 
 /** The driver's gain: a base plus a part per kilometre, in steps of 50 FCFA, between 500 and 2500. */
-export function deliveryFee(restaurant: { latitude: number | null; longitude: number | null }, to: { latitude?: number | null; longitude?: number | null }): number {
-  if (restaurant.latitude == null || restaurant.longitude == null || to.latitude == null || to.longitude == null) {
+export function deliveryFee(
+  restaurant: { latitude: number | null; longitude: number | null },
+  to: { latitude?: number | null; longitude?: number | null },
+): number {
+  if (
+    restaurant.latitude == null ||
+    restaurant.longitude == null ||
+    to.latitude == null ||
+    to.longitude == null
+  ) {
     return 1000;
   }
   const km =
@@ -94,19 +105,25 @@ export function deliveryFee(restaurant: { latitude: number | null; longitude: nu
 export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
   const { db } = ctx;
   return db.transaction(() => {
-    const restaurant = prepared(db, 'SELECT id, nom, adresse, latitude, longitude FROM restaurants WHERE id = ?').get(
-      input.restaurantId,
-    ) as RestaurantRow | undefined;
+    const restaurant = prepared(
+      db,
+      `SELECT id, nom, adresse, latitude, longitude FROM restaurants r WHERE id = ? AND ${LISTED('r')}`,
+    ).get(input.restaurantId) as RestaurantRow | undefined;
     if (!restaurant) throw notFound('Restaurant introuvable');
     if (input.lignes.length === 0) throw badRequest('La commande est vide');
-    const findItem = prepared(db, 'SELECT id, nom, prix FROM menu_items WHERE id = ? AND restaurant_id = ?');
+    const findItem = prepared(
+      db,
+      'SELECT id, nom, prix FROM menu_items WHERE id = ? AND restaurant_id = ?',
+    );
     const lines = input.lignes.map((l) => {
-      const item = findItem.get(l.menuItemId, restaurant.id) as { id: string; nom: string; prix: number } | undefined;
+      const item = findItem.get(l.menuItemId, restaurant.id) as
+        | { id: string; nom: string; prix: number }
+        | undefined;
       if (!item) throw badRequest("Un article n'appartient pas à ce restaurant");
       return { menuItemId: item.id, nom: item.nom, prixUnitaire: item.prix, quantite: l.quantite };
     });
-    const sousTotal = lines.reduce((sum, l) => sum + l.prixUnitaire * l.quantite, 0);
-    const frais = deliveryFee(restaurant, input);
+    const subtotal = lines.reduce((sum, l) => sum + l.prixUnitaire * l.quantite, 0);
+    const fee = deliveryFee(restaurant, input);
     const id = newId();
     const now = ctx.now();
     prepared(
@@ -118,9 +135,9 @@ export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
       id,
       input.clientId,
       restaurant.id,
-      sousTotal,
-      frais,
-      sousTotal + frais,
+      subtotal,
+      fee,
+      subtotal + fee,
       input.modePaiement ?? null,
       input.adresseLivraison,
       input.latitude ?? null,
@@ -134,13 +151,17 @@ export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
     );
     lines.forEach((l, i) => insertLine.run(id, i, l.menuItemId, l.nom, l.prixUnitaire, l.quantite));
     // Catalogue entries without an account of their own receive nothing.
-    const hasAccount = prepared(db, "SELECT 1 FROM accounts WHERE id = ? AND role = 'restaurant'").get(restaurant.id);
-    if (hasAccount) notify(ctx, restaurant.id, {
-      titre: 'Nouvelle commande',
-      corps: `Nouvelle commande de ${sousTotal + frais} FCFA à préparer.`,
-      type: 'NOUVELLE_COMMANDE',
-      commandeId: id,
-    });
+    const hasAccount = prepared(
+      db,
+      "SELECT 1 FROM accounts WHERE id = ? AND role = 'restaurant'",
+    ).get(restaurant.id);
+    if (hasAccount)
+      notify(ctx, restaurant.id, {
+        titre: 'Nouvelle commande',
+        corps: `Nouvelle commande de ${subtotal + fee} FCFA à préparer.`,
+        type: 'NOUVELLE_COMMANDE',
+        commandeId: id,
+      });
     return id;
   })();
 }
@@ -151,7 +172,7 @@ function getOrder(ctx: Ctx, id: string): OrderRow {
   return row;
 }
 
-function setStatut(ctx: Ctx, id: string, from: Statut, to: Statut): boolean {
+function setStatus(ctx: Ctx, id: string, from: OrderStatus, to: OrderStatus): boolean {
   const now = ctx.now();
   const result = prepared(
     ctx.db,
@@ -162,7 +183,9 @@ function setStatut(ctx: Ctx, id: string, from: Statut, to: Statut): boolean {
 }
 
 function restaurantName(ctx: Ctx, restaurantId: string): string {
-  const row = prepared(ctx.db, 'SELECT nom FROM restaurants WHERE id = ?').get(restaurantId) as { nom: string } | undefined;
+  const row = prepared(ctx.db, 'SELECT nom FROM restaurants WHERE id = ?').get(restaurantId) as
+    | { nom: string }
+    | undefined;
   return row?.nom ?? 'Restaurant';
 }
 
@@ -171,19 +194,19 @@ export function takeOrder(ctx: Ctx, restaurantId: string, orderId: string): void
   ctx.db.transaction(() => {
     const order = getOrder(ctx, orderId);
     if (order.restaurant_id !== restaurantId) throw notFound('Commande introuvable');
-    if (!setStatut(ctx, orderId, 'EN_ATTENTE', 'EN_PREPARATION')) {
+    if (!setStatus(ctx, orderId, 'EN_ATTENTE', 'EN_PREPARATION')) {
       throw conflict("Cette commande n'est plus en attente");
     }
-    const nom = restaurantName(ctx, restaurantId);
+    const name = restaurantName(ctx, restaurantId);
     notify(ctx, order.client_id, {
       titre: 'Commande en préparation',
-      corps: `${nom} prépare votre commande.`,
+      corps: `${name} prépare votre commande.`,
       type: 'COMMANDE_EN_PREPARATION',
       commandeId: orderId,
     });
     notifyIdleDrivers(ctx, {
       titre: 'Nouvelle course disponible',
-      corps: `Une commande de ${nom} attend un livreur (gain ${order.frais_livraison} FCFA).`,
+      corps: `Une commande de ${name} attend un livreur (gain ${order.frais_livraison} FCFA).`,
       type: 'COURSE_DISPONIBLE',
       commandeId: orderId,
     });
@@ -194,46 +217,50 @@ export function takeOrder(ctx: Ctx, restaurantId: string, orderId: string): void
  * One transaction: the conditional update lets exactly one driver win an order, however many
  * accept it at the same moment.
  */
-export function acceptOrder(ctx: Ctx, zorovozId: string, orderId: string): void {
+export function acceptOrder(ctx: Ctx, driverId: string, orderId: string): void {
   ctx.db.transaction(() => {
     const order = getOrder(ctx, orderId);
-    if (order.zorovoz_id === zorovozId && order.statut === 'EN_LIVRAISON') return;
-    const busy = prepared(ctx.db, "SELECT 1 FROM orders WHERE zorovoz_id = ? AND statut = 'EN_LIVRAISON' LIMIT 1").get(
-      zorovozId,
-    );
+    if (order.zorovoz_id === driverId && order.statut === 'EN_LIVRAISON') return;
+    const busy = prepared(
+      ctx.db,
+      "SELECT 1 FROM orders WHERE zorovoz_id = ? AND statut = 'EN_LIVRAISON' LIMIT 1",
+    ).get(driverId);
     if (busy) throw conflict("Terminez votre course en cours avant d'en accepter une autre");
     const result = prepared(
       ctx.db,
       `UPDATE orders SET zorovoz_id = ?, statut = 'EN_LIVRAISON', updated_at = ?
        WHERE id = ? AND zorovoz_id IS NULL AND statut = ?`,
-    ).run(zorovozId, ctx.now(), orderId, WAITING);
+    ).run(driverId, ctx.now(), orderId, WAITING);
     if (result.changes !== 1) {
       const current = getOrder(ctx, orderId);
-      if (current.zorovoz_id !== null) throw conflict('Cette commande a déjà été acceptée par un autre livreur');
+      if (current.zorovoz_id !== null)
+        throw conflict('Cette commande a déjà été acceptée par un autre livreur');
       throw conflict("Cette commande n'est plus disponible");
     }
-    const livreur = prepared(ctx.db, 'SELECT nom FROM accounts WHERE id = ?').get(zorovozId) as { nom: string };
+    const driver = prepared(ctx.db, 'SELECT nom FROM accounts WHERE id = ?').get(driverId) as {
+      nom: string;
+    };
     notify(ctx, order.client_id, {
       titre: 'Livreur en route',
-      corps: `${livreur.nom} a pris en charge votre commande.`,
+      corps: `${driver.nom} a pris en charge votre commande.`,
       type: 'COMMANDE_ACCEPTEE',
       commandeId: orderId,
     });
   })();
 }
 
-function heldOrder(ctx: Ctx, zorovozId: string, orderId: string): OrderRow {
+function heldOrder(ctx: Ctx, driverId: string, orderId: string): OrderRow {
   const order = getOrder(ctx, orderId);
-  if (order.zorovoz_id !== zorovozId) throw forbidden("Cette commande ne vous est pas attribuée");
+  if (order.zorovoz_id !== driverId) throw forbidden('Cette commande ne vous est pas attribuée');
   return order;
 }
 
 /** The driver reports the delivery; the customer then confirms it. */
-export function reportDelivery(ctx: Ctx, zorovozId: string, orderId: string): void {
+export function reportDelivery(ctx: Ctx, driverId: string, orderId: string): void {
   ctx.db.transaction(() => {
-    const order = heldOrder(ctx, zorovozId, orderId);
+    const order = heldOrder(ctx, driverId, orderId);
     if (order.statut === 'EN_ATTENTE_CONFIRMATION') return;
-    if (!setStatut(ctx, orderId, 'EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION')) {
+    if (!setStatus(ctx, orderId, 'EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION')) {
       throw conflict("Cette course n'est plus en cours");
     }
     notify(ctx, order.client_id, {
@@ -249,7 +276,7 @@ export function confirmDelivery(ctx: Ctx, clientId: string, orderId: string): vo
   ctx.db.transaction(() => {
     const order = getOrder(ctx, orderId);
     if (order.client_id !== clientId) throw notFound('Commande introuvable');
-    if (!setStatut(ctx, orderId, 'EN_ATTENTE_CONFIRMATION', 'LIVREE')) {
+    if (!setStatus(ctx, orderId, 'EN_ATTENTE_CONFIRMATION', 'LIVREE')) {
       throw conflict("Cette commande n'attend pas de confirmation");
     }
     if (order.zorovoz_id) {
@@ -270,10 +297,15 @@ export function cancelOrder(ctx: Ctx, actor: Actor, orderId: string): void {
     const order = getOrder(ctx, orderId);
     const owner = actor.role === 'client' ? order.client_id : order.restaurant_id;
     if (owner !== actor.id) throw notFound('Commande introuvable');
-    if (!CANCELLABLE.includes(order.statut) || !setStatut(ctx, orderId, order.statut, 'ANNULEE')) {
+    if (!CANCELLABLE.includes(order.statut) || !setStatus(ctx, orderId, order.statut, 'ANNULEE')) {
       throw conflict('Cette commande ne peut plus être annulée');
     }
-    const message = { titre: 'Commande annulée', corps: 'La commande a été annulée.', type: 'COMMANDE_ANNULEE', commandeId: orderId };
+    const message = {
+      titre: 'Commande annulée',
+      corps: 'La commande a été annulée.',
+      type: 'COMMANDE_ANNULEE',
+      commandeId: orderId,
+    };
     const concerned = [order.client_id, order.restaurant_id, order.zorovoz_id].filter(
       (id): id is string => id !== null && id !== actor.id,
     );
@@ -282,24 +314,25 @@ export function cancelOrder(ctx: Ctx, actor: Actor, orderId: string): void {
   })();
 }
 
-export function recordPosition(ctx: Ctx, zorovozId: string, orderId: string, latitude: number, longitude: number): void {
+export function recordPosition(
+  ctx: Ctx,
+  driverId: string,
+  orderId: string,
+  latitude: number,
+  longitude: number,
+): void {
   ctx.db.transaction(() => {
-    const order = heldOrder(ctx, zorovozId, orderId);
+    const order = heldOrder(ctx, driverId, orderId);
     if (order.statut !== 'EN_LIVRAISON') throw conflict("Cette course n'est plus en cours");
     const now = ctx.now();
-    prepared(ctx.db, 'UPDATE orders SET zorovoz_latitude = ?, zorovoz_longitude = ?, position_at = ? WHERE id = ?').run(
-      latitude,
-      longitude,
-      now,
-      orderId,
-    );
-    prepared(ctx.db, 'INSERT INTO positions (order_id, zorovoz_id, latitude, longitude, at) VALUES (?, ?, ?, ?, ?)').run(
-      orderId,
-      zorovozId,
-      latitude,
-      longitude,
-      now,
-    );
+    prepared(
+      ctx.db,
+      'UPDATE orders SET zorovoz_latitude = ?, zorovoz_longitude = ?, position_at = ? WHERE id = ?',
+    ).run(latitude, longitude, now, orderId);
+    prepared(
+      ctx.db,
+      'INSERT INTO positions (order_id, zorovoz_id, latitude, longitude, at) VALUES (?, ?, ?, ?, ?)',
+    ).run(orderId, driverId, latitude, longitude, now);
   })();
 }
 
@@ -331,11 +364,15 @@ function linesOf(ctx: Ctx, orders: OrderRow[]): Map<string, LineRow[]> {
   return byOrder;
 }
 
-function lookup<T extends { id: string }>(ctx: Ctx, sql: string, ids: (string | null)[]): Map<string, T> {
+function lookup<T extends { id: string }>(
+  ctx: Ctx,
+  sql: string,
+  ids: (string | null)[],
+): Map<string, T> {
   return new Map(rowsFor<T>(ctx, sql, ids).map((row) => [row.id, row]));
 }
 
-const lineView = (l: LineRow) => ({
+const lineView = (l: LineRow): OrderLine => ({
   menuItemId: l.menu_item_id,
   nom: l.nom,
   prixUnitaire: l.prix_unitaire,
@@ -362,10 +399,19 @@ function baseView(o: OrderRow, lines: LineRow[], restaurant: RestaurantRow | und
   };
 }
 
-export type Audience = 'zorovoz' | 'client' | 'restaurant';
+/** The order as each side sees it: the driver sees no customer contact, the customer sees its driver. */
+interface OrderFor {
+  zorovoz: DriverOrder;
+  client: ClientOrder;
+  restaurant: RestaurantOrder;
+}
+export type Audience = keyof OrderFor;
 
-/** The reply shape of each side: the driver sees no customer contact, the customer sees its driver. */
-export function orderViews(ctx: Ctx, orders: OrderRow[], audience: Audience) {
+export function orderViews<A extends Audience>(
+  ctx: Ctx,
+  orders: OrderRow[],
+  audience: A,
+): OrderFor[A][] {
   const lines = linesOf(ctx, orders);
   const restaurants = lookup<RestaurantRow>(
     ctx,
@@ -377,41 +423,56 @@ export function orderViews(ctx: Ctx, orders: OrderRow[], audience: Audience) {
     'SELECT id, nom, telephone, vehicule FROM accounts WHERE id IN (SELECT value FROM json_each(?))',
     orders.flatMap((o) => [o.client_id, o.zorovoz_id]),
   );
-  return orders.map((o) => {
+  return orders.map((o): OrderFor[A] => {
     const base = baseView(o, lines.get(o.id) ?? [], restaurants.get(o.restaurant_id));
     const driver = o.zorovoz_id ? people.get(o.zorovoz_id) : undefined;
-    const driverView = driver ? { id: driver.id, nom: driver.nom, telephone: driver.telephone, vehicule: driver.vehicule } : null;
-    if (audience === 'zorovoz') return { ...base, zorovozId: o.zorovoz_id };
-    if (audience === 'client') {
-      return { ...base, zorovoz: driverView, zorovozLatitude: o.zorovoz_latitude, zorovozLongitude: o.zorovoz_longitude };
-    }
-    const client = people.get(o.client_id);
-    return {
-      ...base,
-      client: client ? { id: client.id, nom: client.nom, telephone: client.telephone } : { nom: 'Client' },
-      zorovoz: driverView,
+    const driverView = driver
+      ? { id: driver.id, nom: driver.nom, telephone: driver.telephone, vehicule: driver.vehicule }
+      : null;
+    const views: { [K in Audience]: () => OrderFor[K] } = {
+      zorovoz: () => ({ ...base, zorovozId: o.zorovoz_id }),
+      client: () => ({
+        ...base,
+        zorovoz: driverView,
+        zorovozLatitude: o.zorovoz_latitude,
+        zorovozLongitude: o.zorovoz_longitude,
+      }),
+      restaurant: () => {
+        const client = people.get(o.client_id);
+        return {
+          ...base,
+          client: client
+            ? { id: client.id, nom: client.nom, telephone: client.telephone }
+            : { nom: 'Client' },
+          zorovoz: driverView,
+        };
+      },
     };
+    return views[audience]();
   });
 }
 
-export function orderView(ctx: Ctx, orderId: string, audience: Audience) {
-  const [view] = orderViews(ctx, [getOrder(ctx, orderId)], audience);
-  return view;
+export function orderView<A extends Audience>(ctx: Ctx, orderId: string, audience: A): OrderFor[A] {
+  return orderViews(ctx, [getOrder(ctx, orderId)], audience)[0]!;
 }
 
 const LIST_LIMIT = 200;
 
-export function driverOrders(ctx: Ctx, zorovozId: string, statut: Statut | undefined): OrderRow[] {
-  if (statut === undefined) {
-    return prepared(ctx.db, 'SELECT * FROM orders WHERE zorovoz_id = ? ORDER BY updated_at DESC LIMIT ?').all(
-      zorovozId,
-      LIST_LIMIT,
-    ) as OrderRow[];
+export function driverOrders(
+  ctx: Ctx,
+  driverId: string,
+  status: OrderStatus | undefined,
+): OrderRow[] {
+  if (status === undefined) {
+    return prepared(
+      ctx.db,
+      'SELECT * FROM orders WHERE zorovoz_id = ? ORDER BY updated_at DESC LIMIT ?',
+    ).all(driverId, LIST_LIMIT) as OrderRow[];
   }
   return prepared(
     ctx.db,
     'SELECT * FROM orders WHERE zorovoz_id = ? AND statut = ? ORDER BY updated_at DESC LIMIT ?',
-  ).all(zorovozId, statut, LIST_LIMIT) as OrderRow[];
+  ).all(driverId, status, LIST_LIMIT) as OrderRow[];
 }
 
 function waitingOrders(ctx: Ctx): OrderRow[] {
@@ -422,17 +483,17 @@ function waitingOrders(ctx: Ctx): OrderRow[] {
 }
 
 export function clientOrders(ctx: Ctx, clientId: string): OrderRow[] {
-  return prepared(ctx.db, 'SELECT * FROM orders WHERE client_id = ? ORDER BY created_at DESC LIMIT ?').all(
-    clientId,
-    LIST_LIMIT,
-  ) as OrderRow[];
+  return prepared(
+    ctx.db,
+    'SELECT * FROM orders WHERE client_id = ? ORDER BY created_at DESC LIMIT ?',
+  ).all(clientId, LIST_LIMIT) as OrderRow[];
 }
 
 export function restaurantOrders(ctx: Ctx, restaurantId: string): OrderRow[] {
-  return prepared(ctx.db, 'SELECT * FROM orders WHERE restaurant_id = ? ORDER BY created_at DESC LIMIT ?').all(
-    restaurantId,
-    LIST_LIMIT,
-  ) as OrderRow[];
+  return prepared(
+    ctx.db,
+    'SELECT * FROM orders WHERE restaurant_id = ? ORDER BY created_at DESC LIMIT ?',
+  ).all(restaurantId, LIST_LIMIT) as OrderRow[];
 }
 
 /**
@@ -440,5 +501,5 @@ export function restaurantOrders(ctx: Ctx, restaurantId: string): OrderRow[] {
  * so it is kept until a waiting order, an order line or a restaurant changes.
  */
 export const waitingOrdersJson = keptUntilChanged(['waiting_orders', 'catalogue'], (ctx) =>
-  JSON.stringify({ commandes: orderViews(ctx, waitingOrders(ctx), 'zorovoz') }),
+  jsonText({ commandes: orderViews(ctx, waitingOrders(ctx), 'zorovoz') }),
 );

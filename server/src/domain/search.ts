@@ -1,6 +1,9 @@
 /** Lower-case, without accents: "Vipère" and "vipere" read the same. */
 export function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 }
 
 /**
@@ -11,12 +14,19 @@ export function parseTerms(list: string | undefined): string[][] {
   if (!list) return [];
   return list
     .split(',')
-    .map((term) => fold(term).split(/\s+/).filter((word) => word.length > 0))
+    .map((term) =>
+      fold(term)
+        .split(/\s+/)
+        .filter((word) => word.length > 0),
+    )
     .filter((words) => words.length > 0);
 }
 
 /** SQL condition "the column holds one of the terms", with its parameters (instr needs no escaping). */
-export function anyTermCondition(column: string, terms: string[][]): { sql: string; params: string[] } {
+export function anyTermCondition(
+  column: string,
+  terms: string[][],
+): { sql: string; params: string[] } {
   const params: string[] = [];
   const alternatives = terms.map((words) => {
     params.push(...words);

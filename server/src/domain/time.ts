@@ -31,7 +31,14 @@ interface LocalParts {
 function zoneOffsetAt(ms: number): number {
   const map = new Map(partsFormat.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
   const num = (key: Intl.DateTimeFormatPartTypes): number => Number(map.get(key));
-  const asUtc = Date.UTC(num('year'), num('month') - 1, num('day'), num('hour'), num('minute'), num('second'));
+  const asUtc = Date.UTC(
+    num('year'),
+    num('month') - 1,
+    num('day'),
+    num('hour'),
+    num('minute'),
+    num('second'),
+  );
   return asUtc - Math.floor(ms / 1000) * 1000;
 }
 

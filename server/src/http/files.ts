@@ -1,7 +1,7 @@
+import type { FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
-import type { FastifyReply } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,7 +44,11 @@ export function insideFolder(root: string, relative: string): string | undefined
 }
 
 /** Streams a regular file; false when there is none (the caller answers 404). */
-export async function sendFile(reply: FastifyReply, path: string, cacheControl: string): Promise<boolean> {
+export async function sendFile(
+  reply: FastifyReply,
+  path: string,
+  cacheControl: string,
+): Promise<boolean> {
   const info = await stat(path).catch(() => undefined);
   if (!info?.isFile()) return false;
   reply

@@ -1,4 +1,5 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
+
 import { accountForToken, type AccountRow, type Role } from '../domain/accounts.ts';
 import type { Ctx } from '../domain/context.ts';
 import { forbidden, unauthorized } from '../domain/errors.ts';
@@ -16,8 +17,11 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** Lets through only a signed-in account of the role; the account is then on the request. */
-export function requireRole(ctx: Ctx, role: Role): preHandlerAsyncHookHandler {
+/**
+ * Lets through only a signed-in account of the role; the account is then on the request. It runs
+ * before the input is read, so a caller without the right token never learns what input is wanted.
+ */
+export function requireRole(ctx: Ctx, role: Role): preValidationAsyncHookHandler {
   return async (request) => {
     const token = bearerToken(request);
     if (!token) throw unauthorized('Connectez-vous pour continuer');

@@ -1,22 +1,31 @@
-import { z } from 'zod';
+import type {
+  FastifySchemaCompiler,
+  FastifySerializerCompiler,
+  FastifyTypeProvider,
+} from 'fastify';
+import type { z } from 'zod';
+
+import { INVALID_REQUEST } from '../contract/common.ts';
 import { badRequest } from '../domain/errors.ts';
 
-export const INVALID_REQUEST = 'Requête invalide';
-
-/** Reads input against a schema; the first issue's French text becomes the refusal. */
-export function parse<S extends z.ZodType>(schema: S, value: unknown): z.infer<S> {
-  const result = schema.safeParse(value ?? {});
-  if (!result.success) throw badRequest(result.error.issues[0]?.message ?? INVALID_REQUEST);
-  return result.data;
+/** Route schemas are zod schemas: handlers get the parsed input, replies are checked against their type. */
+export interface ZodTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
+  serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown;
 }
 
-/** An object schema whose wrong shape (an array, a text) is refused in French too. */
-export const body = <T extends z.ZodRawShape>(shape: T) => z.object(shape, { error: INVALID_REQUEST });
+/** Reads input against the route's schema; the first issue's French text becomes the 400 refusal. */
+export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema }) =>
+  (data) => {
+    const result = schema.safeParse(data ?? {});
+    if (result.success) return { value: result.data };
+    return { error: badRequest(result.error.issues[0]?.message ?? INVALID_REQUEST) };
+  };
 
-export const latitude = z.number({ error: 'Latitude invalide' }).min(-90, 'Latitude invalide').max(90, 'Latitude invalide');
-export const longitude = z
-  .number({ error: 'Longitude invalide' })
-  .min(-180, 'Longitude invalide')
-  .max(180, 'Longitude invalide');
-
-export const idParams = z.object({ id: z.string().min(1).max(64) }, { error: INVALID_REQUEST });
+/**
+ * Replies go out as JSON.stringify writes them: a reply schema describes the reply, it never strips
+ * or coerces a field.
+ */
+export const jsonSerializerCompiler: FastifySerializerCompiler<z.ZodType> = () => (data) =>
+  JSON.stringify(data);

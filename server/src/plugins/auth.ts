@@ -1,48 +1,65 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
-import { login, register, revokeToken, ROLES, type Role } from '../domain/accounts.ts';
+import type { z } from 'zod';
+
+import {
+  authRoutes,
+  type ProfileOf,
+  type Role,
+  type signInBody,
+  type signUpBody,
+} from '../contract/auth.ts';
+import { login, register, revokeToken } from '../domain/accounts.ts';
 import type { Ctx } from '../domain/context.ts';
 import { bearerToken } from '../http/guard.ts';
-import { body, parse } from '../http/validation.ts';
+import type { ZodTypeProvider } from '../http/validation.ts';
 
-const telephone = z.string({ error: 'Numéro de téléphone invalide' }).max(40, 'Numéro de téléphone invalide');
-const motDePasse = z
-  .string({ error: 'Le mot de passe doit contenir au moins 6 caractères' })
-  .max(200, 'Le mot de passe est trop long');
-
-const loginBody = body({ telephone, motDePasse });
-const registerBody = body({
-  nom: z.string({ error: 'Le nom est obligatoire' }).max(100, 'Le nom est trop long'),
-  telephone,
-  motDePasse,
-});
+interface SignInRequest {
+  body: z.output<typeof signInBody>;
+}
+interface SignUpRequest {
+  body: z.output<typeof signUpBody>;
+}
 
 /** Sign-in and sign-up of the three roles; each reply carries the token and the profile under the role's name. */
-export const authPlugin: FastifyPluginAsync<{ ctx: Ctx; signInLimit: { max: number; timeWindow: number | string } }> =
-  async (app, { ctx, signInLimit }) => {
-    const limited = { config: { rateLimit: signInLimit } };
-    const reply = (role: Role, signed: { token: string; profile: Record<string, unknown> }) => ({
-      token: signed.token,
-      [role]: signed.profile,
-    });
+export const authPlugin: FastifyPluginAsync<{
+  ctx: Ctx;
+  signInLimit: { max: number; timeWindow: number | string };
+}> = async (app, { ctx, signInLimit }) => {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const config = { rateLimit: signInLimit };
 
-    for (const role of ROLES) {
-      app.post(`/api/auth/${role}/login`, limited, async (request) => {
-        const input = parse(loginBody, request.body);
-        return reply(role, await login(ctx, role, input.telephone, input.motDePasse));
-      });
+  // A role's sessions hold that role's profile.
+  const signedReply = <R extends Role>(role: R, signed: { token: string; profile: unknown }) =>
+    ({ token: signed.token, [role]: signed.profile }) as { token: string } & Record<
+      R,
+      ProfileOf<R>
+    >;
+  const signIn =
+    <R extends Role>(role: R) =>
+    async ({ body }: SignInRequest) =>
+      signedReply(role, await login(ctx, role, body.telephone, body.motDePasse));
+  const signUp =
+    <R extends Role>(role: R) =>
+    async ({ body }: SignUpRequest, reply: { code(status: 201): unknown }) => {
+      const signed = await register(ctx, role, body);
+      reply.code(201);
+      return signedReply(role, signed);
+    };
 
-      app.post(`/api/auth/${role}/register`, limited, async (request, res) => {
-        const input = parse(registerBody, request.body);
-        const signed = await register(ctx, role, input);
-        return res.code(201).send(reply(role, signed));
-      });
-    }
+  api.route({ ...authRoutes.client.signIn, config, handler: signIn('client') });
+  api.route({ ...authRoutes.client.signUp, config, handler: signUp('client') });
+  api.route({ ...authRoutes.zorovoz.signIn, config, handler: signIn('zorovoz') });
+  api.route({ ...authRoutes.zorovoz.signUp, config, handler: signUp('zorovoz') });
+  api.route({ ...authRoutes.restaurant.signIn, config, handler: signIn('restaurant') });
+  api.route({ ...authRoutes.restaurant.signUp, config, handler: signUp('restaurant') });
 
-    /** Ends the session of the token sent; the app keeps no other way to revoke it. */
-    app.post('/api/auth/logout', async (request, res) => {
+  /** Ends the session of the token sent; the app keeps no other way to revoke it. */
+  api.route({
+    ...authRoutes.signOut,
+    handler: async (request, reply) => {
       const token = bearerToken(request);
       if (token) revokeToken(ctx, token);
-      return res.code(204).send();
-    });
-  };
+      return reply.code(204).send();
+    },
+  });
+};

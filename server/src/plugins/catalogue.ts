@@ -1,22 +1,27 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
+
+import { catalogueRoutes } from '../contract/catalogue.ts';
 import { restaurantListJson, restaurantWithMenu, searchMenuItems } from '../domain/catalogue.ts';
 import type { Ctx } from '../domain/context.ts';
-import { idParams, parse } from '../http/validation.ts';
-
-const text = z.string().max(500).optional();
-const searchQuery = z.object({ q: text, categorie: text, exclude: text }, { error: 'Recherche invalide' });
+import { sendJsonText } from '../http/kept_reply.ts';
+import type { ZodTypeProvider } from '../http/validation.ts';
 
 /** The public catalogue: no token needed. */
 export const cataloguePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
-  app.get('/api/restaurants', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(restaurantListJson(ctx)),
-  );
+  const api = app.withTypeProvider<ZodTypeProvider>();
 
-  app.get('/api/restaurants/:id', async (request) => {
-    const { id } = parse(idParams, request.params);
-    return { restaurant: restaurantWithMenu(ctx, id) };
+  api.route({
+    ...catalogueRoutes.restaurants,
+    handler: async (request, reply) => sendJsonText(reply, restaurantListJson(ctx)),
   });
 
-  app.get('/api/menu-items', async (request) => ({ items: searchMenuItems(ctx, parse(searchQuery, request.query)) }));
+  api.route({
+    ...catalogueRoutes.restaurant,
+    handler: async (request) => ({ restaurant: restaurantWithMenu(ctx, request.params.id) }),
+  });
+
+  api.route({
+    ...catalogueRoutes.searchMenu,
+    handler: async (request) => ({ items: searchMenuItems(ctx, request.query) }),
+  });
 };

@@ -1,4 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+
+import { standInRoutes } from '../contract/standins.ts';
+import type { ZodTypeProvider } from '../http/validation.ts';
 import { standInRoute } from '../standins/route.ts';
 import { gridTile, validTile } from '../standins/tiles.ts';
 
@@ -10,29 +13,48 @@ const COORDINATES = new RegExp(`^(${NUMBER}),(${NUMBER});(${NUMBER}),(${NUMBER})
  * and a raster tile server. Production points the app at real ones (see the README).
  */
 export const standinsPlugin: FastifyPluginAsync = async (app) => {
-  app.get('/route/v1/driving/:coordinates', async (request, reply) => {
-    const { coordinates } = request.params as { coordinates: string };
-    const match = COORDINATES.exec(coordinates);
-    const [lon1, lat1, lon2, lat2] = (match?.slice(1) ?? []).map(Number);
-    if (
-      lon1 === undefined || lat1 === undefined || lon2 === undefined || lat2 === undefined ||
-      Math.abs(lat1) > 90 || Math.abs(lat2) > 90 || Math.abs(lon1) > 180 || Math.abs(lon2) > 180
-    ) {
-      return reply.code(400).send({ code: 'InvalidUrl', message: 'Coordonnées invalides', error: 'Coordonnées invalides' });
-    }
-    return standInRoute({ latitude: lat1, longitude: lon1 }, { latitude: lat2, longitude: lon2 });
+  const api = app.withTypeProvider<ZodTypeProvider>();
+
+  api.route({
+    ...standInRoutes.route,
+    handler: async (request, reply) => {
+      const { coordinates } = request.params;
+      const match = COORDINATES.exec(coordinates);
+      const [lon1, lat1, lon2, lat2] = (match?.slice(1) ?? []).map(Number);
+      if (
+        lon1 === undefined ||
+        lat1 === undefined ||
+        lon2 === undefined ||
+        lat2 === undefined ||
+        Math.abs(lat1) > 90 ||
+        Math.abs(lat2) > 90 ||
+        Math.abs(lon1) > 180 ||
+        Math.abs(lon2) > 180
+      ) {
+        return reply.code(400).send({
+          code: 'InvalidUrl',
+          message: 'Coordonnées invalides',
+          error: 'Coordonnées invalides',
+        });
+      }
+      return standInRoute({ latitude: lat1, longitude: lon1 }, { latitude: lat2, longitude: lon2 });
+    },
   });
 
-  app.get('/tiles/:z/:x/:file', async (request, reply) => {
-    const { z, x, file } = request.params as { z: string; x: string; file: string };
-    const y = /^(\d+)\.png$/.exec(file)?.[1];
-    const whole = (text: string | undefined) => (text !== undefined && /^\d{1,7}$/.test(text) ? Number(text) : NaN);
-    if (!validTile(whole(z), whole(x), whole(y))) {
-      return reply.code(404).send({ error: 'Tuile introuvable' });
-    }
-    const tile = gridTile();
-    reply.header('Cache-Control', 'public, max-age=604800, immutable').header('ETag', tile.etag);
-    if (request.headers['if-none-match'] === tile.etag) return reply.code(304).send();
-    return reply.type('image/png').send(tile.body);
+  api.route({
+    ...standInRoutes.tile,
+    handler: async (request, reply) => {
+      const { z, x, file } = request.params;
+      const y = /^(\d+)\.png$/.exec(file)?.[1];
+      const whole = (text: string | undefined) =>
+        text !== undefined && /^\d{1,7}$/.test(text) ? Number(text) : NaN;
+      if (!validTile(whole(z), whole(x), whole(y))) {
+        return reply.code(404).send({ error: 'Tuile introuvable' });
+      }
+      const tile = gridTile();
+      reply.header('Cache-Control', 'public, max-age=604800, immutable').header('ETag', tile.etag);
+      if (request.headers['if-none-match'] === tile.etag) return reply.code(304).send();
+      return reply.type('image/png').send(tile.body);
+    },
   });
 };

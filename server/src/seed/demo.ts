@@ -1,11 +1,11 @@
+import { SEED_RESTAURANTS } from './catalogue.ts';
+import { DOUALA_PLACES, type Place } from './places.ts';
 import type { Ctx } from '../domain/context.ts';
 import { newId } from '../domain/ids.ts';
 import { notify } from '../domain/notifications.ts';
+import { placeOrder, type OrderStatus } from '../domain/orders.ts';
 import { hashPasswordSync } from '../domain/passwords.ts';
-import { placeOrder, type Statut } from '../domain/orders.ts';
 import { searchTextOf } from '../domain/search.ts';
-import { SEED_RESTAURANTS } from './catalogue.ts';
-import { DOUALA_PLACES, type Place } from './places.ts';
 
 export interface DemoAccount {
   telephone: string;
@@ -42,9 +42,29 @@ export function seedCatalogue(ctx: Ctx): string[] {
   );
   return SEED_RESTAURANTS.map((r) => {
     const id = newId();
-    insertRestaurant.run(id, r.nom, r.description, r.adresse, r.categorie, r.note, r.siteWeb, r.latitude, r.longitude, ctx.now());
+    insertRestaurant.run(
+      id,
+      r.nom,
+      r.description,
+      r.adresse,
+      r.categorie,
+      r.note,
+      r.siteWeb,
+      r.latitude,
+      r.longitude,
+      ctx.now(),
+    );
     r.items.forEach((item, position) =>
-      insertItem.run(newId(), id, position, item.nom, item.description, item.prix, item.categorie, searchTextOf(item.nom, item.description)),
+      insertItem.run(
+        newId(),
+        id,
+        position,
+        item.nom,
+        item.description,
+        item.prix,
+        item.categorie,
+        searchTextOf(item.nom, item.description),
+      ),
     );
     return id;
   });
@@ -61,19 +81,23 @@ function insertAccountRow(
 ): void {
   ctx.db
     .prepare(
-      'INSERT INTO accounts (id, role, telephone, nom, password_hash, vehicule, photo_url, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?)',
+      'INSERT INTO accounts (id, role, telephone, nom, password_hash, vehicule, photo_url, created_at, approuve) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, 1)',
     )
     .run(id, role, telephone, nom, passwordHash, vehicule, ctx.now() - 30 * DAY);
 }
 
-/** Customers and drivers played by the simulator: they have no password and cannot sign in. */
+/**
+ * Customers and drivers played by the simulator: they have no password and cannot sign in. Their
+ * numbers start with 0, which no Cameroonian line has and sign-up refuses, so they never stand in
+ * a real customer's way.
+ */
 const SIMULATED_CLIENTS = [
-  ['+237670000011', 'Paul Ekwalla'],
-  ['+237670000012', 'Brigitte Manga'],
-  ['+237670000013', 'Samuel Njoh'],
-  ['+237670000014', 'Carine Essomba'],
+  ['+237000000011', 'Paul Ekwalla'],
+  ['+237000000012', 'Brigitte Manga'],
+  ['+237000000013', 'Samuel Njoh'],
+  ['+237000000014', 'Carine Essomba'],
 ] as const;
-const SIMULATED_DRIVERS = [['+237670000021', 'Eric Tchoua', 'Moto Yamaha — LT 4521 B']] as const;
+const SIMULATED_DRIVERS = [['+237000000021', 'Eric Tchoua', 'Moto Yamaha — LT 4521 B']] as const;
 
 export interface SeedOrder {
   clientId: string;
@@ -83,8 +107,8 @@ export interface SeedOrder {
   items: number;
   firstItem?: number;
   at: number;
-  statut: Statut;
-  zorovozId?: string | null;
+  status: OrderStatus;
+  driverId?: string | null;
   /** Last change (acceptance, delivery, confirmation); defaults to `at`. */
   updatedAt?: number;
 }
@@ -108,15 +132,19 @@ export function seedOrder(ctx: Ctx, o: SeedOrder): string {
   );
   const updatedAt = o.updatedAt ?? o.at;
   ctx.db
-    .prepare('UPDATE orders SET statut = ?, zorovoz_id = ?, updated_at = ?, livree_at = ? WHERE id = ?')
-    .run(o.statut, o.zorovozId ?? null, updatedAt, o.statut === 'LIVREE' ? updatedAt : null, id);
+    .prepare(
+      'UPDATE orders SET statut = ?, zorovoz_id = ?, updated_at = ?, livree_at = ? WHERE id = ?',
+    )
+    .run(o.status, o.driverId ?? null, updatedAt, o.status === 'LIVREE' ? updatedAt : null, id);
   return id;
 }
 
 export function simulatedClientIds(ctx: Ctx): string[] {
   return (
     ctx.db
-      .prepare("SELECT id FROM accounts WHERE role = 'client' AND password_hash IS NULL ORDER BY telephone")
+      .prepare(
+        "SELECT id FROM accounts WHERE role = 'client' AND password_hash IS NULL ORDER BY telephone",
+      )
       .all() as { id: string }[]
   ).map((r) => r.id);
 }
@@ -129,18 +157,61 @@ export function simulatedClientIds(ctx: Ctx): string[] {
 export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
   return ctx.db.transaction(() => {
     const restaurants = seedCatalogue(ctx);
-    const [demoRestaurantId, youpwe, akwa, chasseur, bonamoussadi] = restaurants as [string, string, string, string, string];
-    const hash = hashPasswordSync(password);
+    const [demoRestaurantId, youpwe, akwa, chasseur, bonamoussadi] = restaurants as [
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
+    const hash = hashPasswordSync(password, ctx.passwordCost);
     const now = ctx.now();
 
     const accounts: DemoAccounts = {
-      zorovoz: { id: newId(), telephone: DEMO_PHONES.zorovoz, motDePasse: password, nom: 'Jean Mbarga' },
-      client: { id: newId(), telephone: DEMO_PHONES.client, motDePasse: password, nom: 'Aïcha Ngo Bassa' },
-      restaurant: { id: demoRestaurantId, telephone: DEMO_PHONES.restaurant, motDePasse: password, nom: SEED_RESTAURANTS[0]?.nom ?? 'Restaurant' },
+      zorovoz: {
+        id: newId(),
+        telephone: DEMO_PHONES.zorovoz,
+        motDePasse: password,
+        nom: 'Jean Mbarga',
+      },
+      client: {
+        id: newId(),
+        telephone: DEMO_PHONES.client,
+        motDePasse: password,
+        nom: 'Aïcha Ngo Bassa',
+      },
+      restaurant: {
+        id: demoRestaurantId,
+        telephone: DEMO_PHONES.restaurant,
+        motDePasse: password,
+        nom: SEED_RESTAURANTS[0]?.nom ?? 'Restaurant',
+      },
     };
-    insertAccountRow(ctx, accounts.zorovoz.id, 'zorovoz', accounts.zorovoz.telephone, accounts.zorovoz.nom, hash, 'Moto Honda CG 125 — LT 1234 A');
-    insertAccountRow(ctx, accounts.client.id, 'client', accounts.client.telephone, accounts.client.nom, hash);
-    insertAccountRow(ctx, demoRestaurantId, 'restaurant', accounts.restaurant.telephone, accounts.restaurant.nom, hash);
+    insertAccountRow(
+      ctx,
+      accounts.zorovoz.id,
+      'zorovoz',
+      accounts.zorovoz.telephone,
+      accounts.zorovoz.nom,
+      hash,
+      'Moto Honda CG 125 — LT 1234 A',
+    );
+    insertAccountRow(
+      ctx,
+      accounts.client.id,
+      'client',
+      accounts.client.telephone,
+      accounts.client.nom,
+      hash,
+    );
+    insertAccountRow(
+      ctx,
+      demoRestaurantId,
+      'restaurant',
+      accounts.restaurant.telephone,
+      accounts.restaurant.nom,
+      hash,
+    );
 
     const clients = SIMULATED_CLIENTS.map(([telephone, nom]) => {
       const id = newId();
@@ -158,15 +229,51 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
     const me = accounts.zorovoz.id;
 
     // Waiting for a driver right now.
-    seedOrder(ctx, { clientId: c1, restaurantId: demoRestaurantId, place: place(0), items: 2, at: now - 12 * MINUTE, statut: 'EN_PREPARATION' });
-    seedOrder(ctx, { clientId: c2, restaurantId: youpwe, place: place(2), items: 2, at: now - 8 * MINUTE, statut: 'EN_PREPARATION' });
-    seedOrder(ctx, { clientId: c3, restaurantId: akwa, place: place(3), items: 3, at: now - 5 * MINUTE, statut: 'EN_PREPARATION' });
+    seedOrder(ctx, {
+      clientId: c1,
+      restaurantId: demoRestaurantId,
+      place: place(0),
+      items: 2,
+      at: now - 12 * MINUTE,
+      status: 'EN_PREPARATION',
+    });
+    seedOrder(ctx, {
+      clientId: c2,
+      restaurantId: youpwe,
+      place: place(2),
+      items: 2,
+      at: now - 8 * MINUTE,
+      status: 'EN_PREPARATION',
+    });
+    seedOrder(ctx, {
+      clientId: c3,
+      restaurantId: akwa,
+      place: place(3),
+      items: 3,
+      at: now - 5 * MINUTE,
+      status: 'EN_PREPARATION',
+    });
 
     // The demo restaurant's day: a new order, one on its way with another driver.
-    seedOrder(ctx, { clientId: c4, restaurantId: demoRestaurantId, place: place(4), items: 3, firstItem: 1, at: now - 2 * MINUTE, statut: 'EN_ATTENTE' });
     seedOrder(ctx, {
-      clientId: c2, restaurantId: demoRestaurantId, place: place(5), items: 2, firstItem: 2, at: now - 40 * MINUTE,
-      statut: 'EN_LIVRAISON', zorovozId: otherDriver, updatedAt: now - 25 * MINUTE,
+      clientId: c4,
+      restaurantId: demoRestaurantId,
+      place: place(4),
+      items: 3,
+      firstItem: 1,
+      at: now - 2 * MINUTE,
+      status: 'EN_ATTENTE',
+    });
+    seedOrder(ctx, {
+      clientId: c2,
+      restaurantId: demoRestaurantId,
+      place: place(5),
+      items: 2,
+      firstItem: 2,
+      at: now - 40 * MINUTE,
+      status: 'EN_LIVRAISON',
+      driverId: otherDriver,
+      updatedAt: now - 25 * MINUTE,
     });
 
     // The demo driver's delivered courses: two today, one yesterday, older ones.
@@ -179,17 +286,36 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
     ];
     for (const [clientId, restaurantId, ago, p] of delivered) {
       seedOrder(ctx, {
-        clientId, restaurantId, place: place(p), items: 2, at: now - ago - 50 * MINUTE, statut: 'LIVREE',
-        zorovozId: me, updatedAt: now - ago,
+        clientId,
+        restaurantId,
+        place: place(p),
+        items: 2,
+        at: now - ago - 50 * MINUTE,
+        status: 'LIVREE',
+        driverId: me,
+        updatedAt: now - ago,
       });
     }
 
     // The demo customer's other orders.
     const customerOrder = seedOrder(ctx, {
-      clientId: accounts.client.id, restaurantId: akwa, place: place(1), items: 3, at: now - 2 * DAY, statut: 'LIVREE',
-      zorovozId: otherDriver, updatedAt: now - 2 * DAY + 45 * MINUTE,
+      clientId: accounts.client.id,
+      restaurantId: akwa,
+      place: place(1),
+      items: 3,
+      at: now - 2 * DAY,
+      status: 'LIVREE',
+      driverId: otherDriver,
+      updatedAt: now - 2 * DAY + 45 * MINUTE,
     });
-    seedOrder(ctx, { clientId: accounts.client.id, restaurantId: youpwe, place: place(1), items: 1, at: now - 6 * DAY, statut: 'ANNULEE' });
+    seedOrder(ctx, {
+      clientId: accounts.client.id,
+      restaurantId: youpwe,
+      place: place(1),
+      items: 1,
+      at: now - 6 * DAY,
+      status: 'ANNULEE',
+    });
 
     // Everything placed so far is old news; the notifications below are the fresh ones.
     ctx.db.prepare('UPDATE notifications SET lu = 1').run();

@@ -32,7 +32,7 @@ export function standInRoute(start: Point, end: Point) {
     code: 'Ok',
     routes: [
       {
-        geometry: { type: 'LineString', coordinates },
+        geometry: { type: 'LineString' as const, coordinates },
         legs: [{ steps: [], summary: '', weight: duration, duration, distance }],
         weight_name: 'routability',
         weight: duration,

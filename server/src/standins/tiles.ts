@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+
 import { encodePng, type Rgb } from './png.ts';
 
 export const TILE_SIZE = 256;

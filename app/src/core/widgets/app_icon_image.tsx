@@ -3,8 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppShadows } from '../theme';
 
 const ASSETS = {
-  client: require('../../../assets/icons/app_icon.png'),
-  zorovoz: require('../../../assets/icons/app_icon_zorovoz.png'),
+  customer: require('../../../assets/icons/app_icon.png'),
+  driver: require('../../../assets/icons/app_icon_zorovoz.png'),
 } as const;
 
 /** The app icon in a rounded square under an orange glow. */

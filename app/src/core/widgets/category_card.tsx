@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Category } from '../../models/category';
 import { AppColors, AppTextStyles, withOpacity } from '../theme';
-import { Icon } from './icon';
+import { Icon, foodGlyph } from './icon';
 
 /** A food category: its icon in a light bubble over its label. */
 export function CategoryCard(props: { category: Category; onPress: () => void }) {
@@ -16,7 +16,7 @@ export function CategoryCard(props: { category: Category; onPress: () => void })
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.bubble}>
-        <Icon name={category.icon} size={26} color={AppColors.orange} />
+        <Icon name={foodGlyph(category.icon)} size={26} color={AppColors.orange} />
       </View>
       <Text numberOfLines={1} style={[AppTextStyles.body(AppColors.white, 12), styles.label]}>
         {category.label}

@@ -2,6 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type LayoutChangeEvent } from 'react-native';
 
 const DURATION_MS = 350;
+/** The share of its own height the child starts below its place. */
+const RISE = 0.08;
 
 /**
  * The shared entrance: the child fades in and slides up from 8 % of its height below its
@@ -9,11 +11,17 @@ const DURATION_MS = 350;
  * starts.
  */
 export function FadeIn(props: { children: ReactNode; delayMs?: number }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const [height, setHeight] = useState(0);
+  // The measured height feeds the shift as an animated value, so that the layout pass that
+  // reports it does not redraw the component.
+  const [entrance] = useState(() => {
+    const progress = new Animated.Value(0);
+    const height = new Animated.Value(0);
+    const shift = progress.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] });
+    return { progress, height, translateY: Animated.multiply(height, shift) };
+  });
 
   useEffect(() => {
-    const animation = Animated.timing(progress, {
+    const animation = Animated.timing(entrance.progress, {
       toValue: 1,
       duration: DURATION_MS,
       easing: Easing.out(Easing.cubic),
@@ -28,11 +36,12 @@ export function FadeIn(props: { children: ReactNode; delayMs?: number }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0.08 * height, 0] });
   return (
     <Animated.View
-      onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
-      style={{ opacity: progress, transform: [{ translateY }] }}
+      onLayout={(event: LayoutChangeEvent) =>
+        entrance.height.setValue(event.nativeEvent.layout.height)
+      }
+      style={{ opacity: entrance.progress, transform: [{ translateY: entrance.translateY }] }}
     >
       {props.children}
     </Animated.View>

@@ -1,7 +1,7 @@
 import { Suspense, lazy } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LatLng } from '../../lib/geo';
+import type { GeoPoint } from '../../lib/geo';
 import { loadLiveMapView } from '../../platform/live_map_loader';
 import { AppColors, withOpacity } from '../theme';
 import { Icon } from './icon';
@@ -13,7 +13,7 @@ export interface LiveMapProps {
   /** The markers, drawn in list order. */
   points: readonly LiveMapPoint[];
   /** The route line, in driving order. */
-  route?: readonly LatLng[];
+  route?: readonly GeoPoint[];
   /**
    * The camera is fitted once, when the map is first laid out; each new value of this
    * number fits it again onto the present points and route.
@@ -22,7 +22,7 @@ export interface LiveMapProps {
 }
 
 // The map libraries are heavy and only two screens show a map: they load with them.
-const LiveMapView = lazy(loadLiveMapView);
+const LiveMapView = lazy(() => loadLiveMapView(() => import('./live_map_view')));
 
 /** The street map with its markers and route line; a plain box while there is no point. */
 export function LiveMap(props: LiveMapProps) {

@@ -1,19 +1,21 @@
 import type { Feature, LineString } from 'geojson';
 
 import { PACKAGE_ID, TILE_BASE_URL } from '../../config';
-import type { LatLng } from '../../lib/geo';
+import type { GeoPoint } from '../../lib/geo';
 import { AppColors } from '../theme';
 import type { IconName } from './icon';
 
 /** One marker of the live map. */
 export interface LiveMapPoint {
-  readonly position: LatLng;
+  readonly position: GeoPoint;
   readonly icon: IconName;
   readonly colour: string;
 }
 
-/** [longitude, latitude], the order both map libraries take. */
-export type LngLat = [longitude: number, latitude: number];
+/** A point as GeoJSON and both map libraries write it: longitude first. */
+export function toLngLat(point: GeoPoint): [longitude: number, latitude: number] {
+  return [point.longitude, point.latitude];
+}
 
 export interface MapSize {
   width: number;
@@ -21,7 +23,7 @@ export interface MapSize {
 }
 
 export interface CameraView {
-  center: LngLat;
+  center: ReturnType<typeof toLngLat>;
   zoom: number;
 }
 
@@ -89,7 +91,10 @@ export interface FitBox {
 }
 
 /** The smallest box holding the points and, when given, the whole route. */
-export function fitBox(points: readonly LiveMapPoint[], route?: readonly LatLng[]): FitBox | null {
+export function fitBox(
+  points: readonly LiveMapPoint[],
+  route?: readonly GeoPoint[],
+): FitBox | null {
   const positions = [...points.map((point) => point.position), ...(route ?? [])];
   if (positions.length === 0) return null;
   const latitudes = positions.map((p) => p.latitude);
@@ -126,7 +131,7 @@ export function fitCamera(box: FitBox, size: MapSize, margin = FIT_MARGIN): Came
   const bottom = mercatorY(box.south);
   // A box without height keeps its latitude exactly rather than through the projection.
   const latitude = box.south === box.north ? box.north : latitudeOf((top + bottom) / 2);
-  const center: LngLat = [(box.west + box.east) / 2, latitude];
+  const center = toLngLat({ latitude, longitude: (box.west + box.east) / 2 });
   const spanX = (mercatorX(box.east) - mercatorX(box.west)) * WORLD_SIZE;
   const spanY = (bottom - top) * WORLD_SIZE;
   if (spanX === 0 && spanY === 0) return { center, zoom: SINGLE_POSITION_ZOOM };
@@ -140,7 +145,7 @@ export function fitCamera(box: FitBox, size: MapSize, margin = FIT_MARGIN): Came
 /** The first camera of a map showing these points and route in a view of this size. */
 export function fitLiveMap(
   points: readonly LiveMapPoint[],
-  route: readonly LatLng[] | undefined,
+  route: readonly GeoPoint[] | undefined,
   size: MapSize,
 ): CameraView | null {
   const box = fitBox(points, route);
@@ -150,7 +155,7 @@ export function fitLiveMap(
 export interface LiveMapMarker {
   /** Stable by place in the list, so that a rebuild moves a marker rather than replacing it. */
   id: string;
-  lngLat: LngLat;
+  lngLat: ReturnType<typeof toLngLat>;
   icon: IconName;
   colour: string;
 }
@@ -159,7 +164,7 @@ export interface LiveMapMarker {
 export function liveMapMarkers(points: readonly LiveMapPoint[]): LiveMapMarker[] {
   return points.map((point, index) => ({
     id: `marker-${index}`,
-    lngLat: [point.position.longitude, point.position.latitude],
+    lngLat: toLngLat(point.position),
     icon: point.icon,
     colour: point.colour,
   }));
@@ -168,10 +173,9 @@ export function liveMapMarkers(points: readonly LiveMapPoint[]): LiveMapMarker[]
 export type RouteLine = Feature<LineString>;
 
 /** The route as one line, or null when there is no route or it holds no position. */
-export function routeLine(route?: readonly LatLng[]): RouteLine | null {
+export function routeLine(route?: readonly GeoPoint[]): RouteLine | null {
   if (!route || route.length === 0) return null;
-  const coordinates = route.map((p): LngLat => [p.longitude, p.latitude]);
   // A line string needs two positions; a lone one is drawn as a dot by the round caps.
-  if (coordinates.length === 1) coordinates.push(coordinates[0]);
+  const coordinates = (route.length === 1 ? [...route, ...route] : route).map(toLngLat);
   return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates } };
 }

@@ -11,7 +11,6 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { TILE_BASE_URL } from '../../config';
 import type { LiveMapProps } from './live_map';
 import { LiveMapMarkerView } from './live_map_marker';
 import {
@@ -27,6 +26,7 @@ import {
   type CameraView,
   type MapSize,
 } from './live_map_model';
+import { TILE_BASE_URL } from '../../config';
 
 const REFIT_MS = 300;
 

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatFcfa } from '../../lib/format';
 import { categoryIcon, type MenuItem } from '../../models/menu_item';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../theme';
-import { Icon } from './icon';
+import { Icon, foodGlyph } from './icon';
 import { NetworkImageOrFallback } from './network_image';
 import { PressScale, usePressScale } from './press_scale';
 
@@ -19,7 +19,7 @@ export function MenuItemCard(props: { item: MenuItem; onAdd: () => void; onPress
     <Animated.View style={[styles.card, scaleStyle]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.nom}
+        accessibilityLabel={item.name}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
         onPress={props.onPress}
@@ -29,8 +29,8 @@ export function MenuItemCard(props: { item: MenuItem; onAdd: () => void; onPress
         <View pointerEvents="none" style={styles.picture}>
           <NetworkImageOrFallback
             url={item.image}
-            name={item.nom}
-            icon={categoryIcon(item)}
+            name={item.name}
+            icon={foodGlyph(categoryIcon(item))}
             iconSize={30}
             letterSize={18}
             style={styles.picture}
@@ -38,7 +38,7 @@ export function MenuItemCard(props: { item: MenuItem; onAdd: () => void; onPress
         </View>
         <View pointerEvents="none" style={styles.texts}>
           <Text numberOfLines={1} style={AppTextStyles.subtitle(AppColors.white, 14)}>
-            {item.nom}
+            {item.name}
           </Text>
           <Text
             numberOfLines={2}
@@ -47,16 +47,16 @@ export function MenuItemCard(props: { item: MenuItem; onAdd: () => void; onPress
             {item.description}
           </Text>
           <Text style={[AppTextStyles.subtitle(AppColors.orange, 13), styles.price]}>
-            {formatFcfa(item.prix)}
+            {formatFcfa(item.price)}
           </Text>
         </View>
-        <_AddButton onPress={props.onAdd} />
+        <AddButton onPress={props.onAdd} />
       </View>
     </Animated.View>
   );
 }
 
-function _AddButton(props: { onPress: () => void }) {
+function AddButton(props: { onPress: () => void }) {
   return (
     <PressScale
       scale={1.15}

@@ -24,7 +24,7 @@ export function NetworkImageOrFallback(
   const { url } = props;
   if (!url || failedUrl === url) {
     return (
-      <_Fallback
+      <Fallback
         name={props.name}
         icon={props.icon}
         iconSize={props.iconSize}
@@ -46,7 +46,7 @@ export function NetworkImageOrFallback(
   );
 }
 
-function _Fallback(props: FallbackProps & { style?: StyleProp<ViewStyle> }) {
+function Fallback(props: FallbackProps & { style?: StyleProp<ViewStyle> }) {
   const first = [...props.name.trim()][0];
   return (
     <LinearGradient

@@ -16,7 +16,7 @@ export function RestaurantCard(props: { restaurant: Restaurant; onPress: () => v
       <View style={styles.card}>
         <NetworkImageOrFallback
           url={restaurant.image}
-          name={restaurant.nom}
+          name={restaurant.name}
           icon="restaurant"
           iconSize={40}
           letterSize={20}
@@ -24,19 +24,19 @@ export function RestaurantCard(props: { restaurant: Restaurant; onPress: () => v
         />
         <View style={styles.body}>
           <Text numberOfLines={1} style={AppTextStyles.subtitle(AppColors.white, 14)}>
-            {restaurant.nom}
+            {restaurant.name}
           </Text>
           <View style={styles.rating}>
             <Icon name="star" size={15} color={AppColors.orange} />
             <Text style={[AppTextStyles.body(AppColors.white, 11), styles.ratingText]}>
-              {`${formatReal(restaurant.note)} (${restaurant.nombreAvis}+)`}
+              {`${formatReal(restaurant.rating)} (${restaurant.ratingCount}+)`}
             </Text>
           </View>
           <Text style={[detail, styles.line]}>
-            {`${restaurant.delaiMin}-${restaurant.delaiMax} min • ${formatReal(restaurant.distanceKm)} km`}
+            {`${restaurant.etaMinMinutes}-${restaurant.etaMaxMinutes} min • ${formatReal(restaurant.distanceKm)} km`}
           </Text>
           <Text numberOfLines={1} style={[detail, styles.line]}>
-            {`Livraison à partir de ${formatFcfa(restaurant.fraisLivraisonMin)}`}
+            {`Livraison à partir de ${formatFcfa(restaurant.minDeliveryFee)}`}
           </Text>
         </View>
       </View>

@@ -17,7 +17,6 @@ import { AppIconImage } from '../../core/widgets/app_icon_image';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
-import type { AppRole } from '../../services/app_role';
 import type { AuthProvider } from '../../services/auth_provider';
 import { useAuth } from '../../services/providers';
 import {
@@ -32,8 +31,10 @@ const GUEST_NAME = 'Talio';
 
 /** The part of the profile's "nom" before its first space; "Talio" without a name. */
 function firstNameOf(profile: AuthProvider['profile']): string {
-  const nom = profile?.nom;
-  return typeof nom === 'string' ? nom.split(' ')[0] : GUEST_NAME;
+  const name = profile?.nom;
+  if (typeof name !== 'string') return GUEST_NAME;
+  const space = name.indexOf(' ');
+  return space < 0 ? name : name.slice(0, space);
 }
 
 export function SignInScreen({ navigation }: ScreenProps<'SignIn'>) {
@@ -43,19 +44,16 @@ export function SignInScreen({ navigation }: ScreenProps<'SignIn'>) {
   const { registration } = credentials;
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const _goToHome = (provider: AuthProvider) =>
-    navigation.replace('Home', { prenom: firstNameOf(provider.profile) });
+  const goToGuestHome = () => navigation.replace('Home', { firstName: GUEST_NAME });
 
-  const _goToGuestHome = () => navigation.replace('Home', { prenom: GUEST_NAME });
-
-  const _submit = async () => {
-    const { nom, motDePasse } = credentials;
+  const submit = async () => {
+    const { name, password } = credentials;
     const phone = phoneNumber(credentials);
     const ok = registration
-      ? await auth.registerClient(nom.trim(), phone, motDePasse)
-      : await auth.loginClient(phone, motDePasse);
+      ? await auth.registerCustomer(name.trim(), phone, password)
+      : await auth.loginCustomer(phone, password);
     if (!isMounted()) return;
-    if (ok) _goToHome(auth);
+    if (ok) navigation.replace('Home', { firstName: firstNameOf(auth.profile) });
     else showSignInFailure(auth);
   };
 
@@ -67,18 +65,18 @@ export function SignInScreen({ navigation }: ScreenProps<'SignIn'>) {
       >
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <FadeIn>
-            <AppIconImage asset="client" size={130} />
+            <AppIconImage asset="customer" size={130} />
           </FadeIn>
           <View style={{ height: 28 }} />
           <SignInForm
             credentials={credentials}
             subtitle="Connectez-vous pour commander vos plats préférés."
             isLoading={auth.isLoading}
-            onSubmit={() => void _submit()}
+            onSubmit={() => void submit()}
           />
           <View style={{ height: 14 }} />
           <FadeIn delayMs={260}>
-            <Pressable accessibilityRole="button" onPress={_goToGuestHome} style={styles.centred}>
+            <Pressable accessibilityRole="button" onPress={goToGuestHome} style={styles.centred}>
               <Text
                 style={[AppTextStyles.body(withOpacity(AppColors.white, 0.8)), styles.underline]}
               >
@@ -94,7 +92,7 @@ export function SignInScreen({ navigation }: ScreenProps<'SignIn'>) {
               >
                 ESPACE PROFESSIONNEL
               </Text>
-              <_DemoRoleButton label="Restaurant" onPress={() => setSheetOpen(true)} />
+              <DemoRoleButton label="Restaurant" onPress={() => setSheetOpen(true)} />
             </View>
           </FadeIn>
         </ScrollView>
@@ -105,8 +103,7 @@ export function SignInScreen({ navigation }: ScreenProps<'SignIn'>) {
         animationType="slide"
         onRequestClose={() => setSheetOpen(false)}
       >
-        <_RoleAuthSheet
-          role="restaurant"
+        <RestaurantAuthSheet
           onDismiss={() => setSheetOpen(false)}
           onSuccess={() => navigation.replace('RestaurantDashboard')}
         />
@@ -115,27 +112,22 @@ export function SignInScreen({ navigation }: ScreenProps<'SignIn'>) {
   );
 }
 
-/** Sign-in and sign-up of a professional role; its password always stays hidden. */
-const _RoleAuthSheet = function RoleAuthSheet(props: {
-  role: Extract<AppRole, 'restaurant'>;
-  onDismiss: () => void;
-  onSuccess: () => void;
-}) {
+/** Sign-in and sign-up of the restaurant space; its password always stays hidden. */
+function RestaurantAuthSheet(props: { onDismiss: () => void; onSuccess: () => void }) {
   const auth = useAuth();
   const isMounted = useMounted();
   const credentials = useCredentials();
   const { registration } = credentials;
-  const _titre = 'Espace Restaurant';
 
-  const _submit = async (provider: AuthProvider) => {
-    const { nom, motDePasse } = credentials;
+  const submit = async () => {
+    const { name, password } = credentials;
     const phone = phoneNumber(credentials);
     const ok = registration
-      ? await provider.registerRestaurant(nom.trim(), phone, motDePasse)
-      : await provider.loginRestaurant(phone, motDePasse);
+      ? await auth.registerRestaurant(name.trim(), phone, password)
+      : await auth.loginRestaurant(phone, password);
     if (!isMounted()) return;
     if (!ok) {
-      showSignInFailure(provider);
+      showSignInFailure(auth);
       return;
     }
     props.onDismiss();
@@ -157,7 +149,7 @@ const _RoleAuthSheet = function RoleAuthSheet(props: {
       <SafeAreaView edges={['bottom']} style={styles.sheet}>
         <View style={styles.handle} />
         <Text accessibilityRole="header" style={AppTextStyles.title(AppColors.white, 20)}>
-          {_titre}
+          Espace Restaurant
         </Text>
         <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
           {registration ? 'Créez votre compte professionnel.' : 'Connectez-vous à votre espace.'}
@@ -165,7 +157,7 @@ const _RoleAuthSheet = function RoleAuthSheet(props: {
         <CredentialFields credentials={credentials} nameHint="Nom" />
         <AppButton
           label={buttonLabel}
-          onPress={auth.isLoading ? undefined : () => void _submit(auth)}
+          onPress={auth.isLoading ? undefined : () => void submit()}
           paddingHorizontal={0}
           paddingVertical={16}
           stretch
@@ -182,9 +174,9 @@ const _RoleAuthSheet = function RoleAuthSheet(props: {
       </SafeAreaView>
     </KeyboardAvoidingView>
   );
-};
+}
 
-function _DemoRoleButton(props: { label: string; onPress: () => void }) {
+function DemoRoleButton(props: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.demoRole}>
       <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.7), 12)}>{props.label}</Text>

@@ -1,5 +1,6 @@
 import { calendarDaysBetween, nowLocal, pad2, type HeldDateTime } from '../../lib/held_date_time';
 import {
+  lenientRoundedInt,
   object,
   objects,
   optList,
@@ -7,76 +8,59 @@ import {
   optReal,
   optText,
   type JsonObject,
-  type JsonValue,
 } from '../../lib/json';
 import { heldDateOrNow } from '../../models/order';
+import type { OrderLine } from '../../models/order_line';
+import { logWarning } from '../../platform/logger';
 import { ApiClient } from '../../services/api_client';
 
-/**
- * The tolerant whole-number reader of the driver side: amounts may come as texts or reals
- * from older backends, and a driver screen must still show a figure rather than fail.
+/*
+ * The driver side reads amounts tolerantly (lenientRoundedInt): older backends send them as
+ * texts or reals, and a driver screen must still show a figure rather than fail.
  */
-export function _toInt(value: JsonValue | undefined): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number') {
-    if (Number.isInteger(value)) return value + 0;
-    // Halves away from zero: Math.round alone sends -12.5 to -12.
-    return Math.sign(value) * Math.round(Math.abs(value)) + 0;
-  }
-  // Only a text can spell a whole number; booleans, lists and objects read as 0.
-  const written = typeof value === 'string' ? value.trim() : '';
-  return /^[+-]?\d+$/.test(written) ? Number(written) + 0 : 0;
-}
 
-export interface DriverOrderLine {
-  readonly nom: string;
-  readonly prixUnitaire: number;
-  readonly quantite: number;
+function readLine(json: JsonObject): OrderLine {
+  return {
+    name: optText(json, 'nom') ?? '',
+    unitPrice: lenientRoundedInt(json, 'prixUnitaire'),
+    quantity: lenientRoundedInt(json, 'quantite'),
+  };
 }
-
-export const DriverOrderLine = {
-  fromJson(json: JsonObject): DriverOrderLine {
-    return {
-      nom: optText(json, 'nom') ?? '',
-      prixUnitaire: _toInt(json.prixUnitaire),
-      quantite: _toInt(json.quantite),
-    };
-  },
-};
 
 export interface DriverOrder {
   readonly id: string;
-  readonly statut?: string;
-  readonly zorovozId?: string;
-  readonly sousTotal: number;
-  readonly fraisLivraison: number;
+  /** The wire status as sent (`EN_LIVRAISON`, `LIVREE`, ...). */
+  readonly status?: string;
+  readonly driverId?: string;
+  readonly subtotal: number;
+  readonly deliveryFee: number;
   readonly total: number;
-  readonly adresseLivraison: string;
+  readonly deliveryAddress: string;
   readonly createdAt: HeldDateTime;
   readonly updatedAt: HeldDateTime;
-  readonly restaurantNom: string;
-  readonly restaurantAdresse: string;
-  readonly lignes: readonly DriverOrderLine[];
+  readonly restaurantName: string;
+  readonly restaurantAddress: string;
+  readonly lines: readonly OrderLine[];
   readonly latitude?: number;
   readonly longitude?: number;
 }
 
 export const DriverOrder = {
-  fromJson(json: JsonObject): DriverOrder {
+  fromApi(json: JsonObject): DriverOrder {
     const restaurant = optObject(json, 'restaurant') ?? {};
     return {
       id: optText(json, 'id') ?? '',
-      statut: optText(json, 'statut'),
-      zorovozId: optText(json, 'zorovozId'),
-      sousTotal: _toInt(json.sousTotal),
-      fraisLivraison: _toInt(json.fraisLivraison),
-      total: _toInt(json.total),
-      adresseLivraison: optText(json, 'adresseLivraison') ?? '',
+      status: optText(json, 'statut'),
+      driverId: optText(json, 'zorovozId'),
+      subtotal: lenientRoundedInt(json, 'sousTotal'),
+      deliveryFee: lenientRoundedInt(json, 'fraisLivraison'),
+      total: lenientRoundedInt(json, 'total'),
+      deliveryAddress: optText(json, 'adresseLivraison') ?? '',
       createdAt: heldDateOrNow(optText(json, 'createdAt')),
       updatedAt: heldDateOrNow(optText(json, 'updatedAt')),
-      restaurantNom: optText(restaurant, 'nom') ?? 'Restaurant',
-      restaurantAdresse: optText(restaurant, 'adresse') ?? '',
-      lignes: objects(optList(json, 'lignes') ?? [], 'lignes', DriverOrderLine.fromJson),
+      restaurantName: optText(restaurant, 'nom') ?? 'Restaurant',
+      restaurantAddress: optText(restaurant, 'adresse') ?? '',
+      lines: objects(optList(json, 'lignes') ?? [], 'lignes', readLine),
       latitude: optReal(json, 'latitude'),
       longitude: optReal(json, 'longitude'),
     };
@@ -84,19 +68,19 @@ export const DriverOrder = {
 };
 
 export interface EarningsSummary {
-  readonly aujourdHui: number;
-  readonly cetteSemaine: number;
+  readonly today: number;
+  readonly thisWeek: number;
   readonly total: number;
-  readonly nombreLivraisons: number;
+  readonly deliveryCount: number;
 }
 
 export const EarningsSummary = {
-  fromJson(json: JsonObject): EarningsSummary {
+  fromApi(json: JsonObject): EarningsSummary {
     return {
-      aujourdHui: _toInt(json.aujourdHui),
-      cetteSemaine: _toInt(json.cetteSemaine),
-      total: _toInt(json.total),
-      nombreLivraisons: _toInt(json.nombreLivraisons),
+      today: lenientRoundedInt(json, 'aujourdHui'),
+      thisWeek: lenientRoundedInt(json, 'cetteSemaine'),
+      total: lenientRoundedInt(json, 'total'),
+      deliveryCount: lenientRoundedInt(json, 'nombreLivraisons'),
     };
   },
 };
@@ -126,8 +110,8 @@ export function formatCourseDate(date: HeldDateTime): string {
   return `${date.day} ${MONTHS[date.month - 1]} · ${time}`;
 }
 
-function _parseCommandes(answer: JsonObject): DriverOrder[] {
-  return objects(optList(answer, 'commandes') ?? [], 'commandes', DriverOrder.fromJson);
+function parseOrders(answer: JsonObject): DriverOrder[] {
+  return objects(optList(answer, 'commandes') ?? [], 'commandes', DriverOrder.fromApi);
 }
 
 const BASE = '/api/zorovoz/commandes';
@@ -138,37 +122,40 @@ function orderPath(id: string, action: string): string {
 }
 
 export const DriverApi = {
-  async mesCommandes(statut: string): Promise<DriverOrder[]> {
-    return _parseCommandes(
-      await ApiClient.get(`${BASE}?statut=${encodeURIComponent(statut)}`, { auth: true }),
+  /** The driver's own orders of one wire status. */
+  async myOrders(status: string): Promise<DriverOrder[]> {
+    return parseOrders(
+      await ApiClient.get(`${BASE}?statut=${encodeURIComponent(status)}`, { auth: true }),
     );
   },
 
-  async disponibles(): Promise<DriverOrder[]> {
-    return _parseCommandes(await ApiClient.get(`${BASE}/disponibles`, { auth: true }));
+  /** The orders waiting for a driver. */
+  async availableOrders(): Promise<DriverOrder[]> {
+    return parseOrders(await ApiClient.get(`${BASE}/disponibles`, { auth: true }));
   },
 
-  async accepter(id: string): Promise<DriverOrder> {
+  async acceptOrder(id: string): Promise<DriverOrder> {
     const answer = await ApiClient.post(orderPath(id, 'accepter'), { auth: true, body: {} });
-    return DriverOrder.fromJson(object(answer, 'commande'));
+    return DriverOrder.fromApi(object(answer, 'commande'));
   },
 
-  async livrer(id: string): Promise<DriverOrder> {
+  async markDelivered(id: string): Promise<DriverOrder> {
     const answer = await ApiClient.post(orderPath(id, 'livrer'), { auth: true, body: {} });
-    return DriverOrder.fromJson(object(answer, 'commande'));
+    return DriverOrder.fromApi(object(answer, 'commande'));
   },
 
   /** Best effort: a lost position report is replaced by the next one. */
-  async positionner(id: string, latitude: number, longitude: number): Promise<void> {
+  async reportPosition(id: string, latitude: number, longitude: number): Promise<void> {
     try {
       await ApiClient.patch(orderPath(id, 'position'), { latitude, longitude });
-    } catch {
+    } catch (error) {
       // The caller has nothing to do with a failed report.
+      logWarning('A position report failed; the next one replaces it', error);
     }
   },
 
-  async gains(): Promise<EarningsSummary> {
-    return EarningsSummary.fromJson(
+  async earnings(): Promise<EarningsSummary> {
+    return EarningsSummary.fromApi(
       object(await ApiClient.get('/api/zorovoz/gains', { auth: true }), 'gains'),
     );
   },

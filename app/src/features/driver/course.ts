@@ -1,22 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { DriverApi, type DriverOrder } from './api';
 import { AppColors } from '../../core/theme';
 import type { LiveMapPoint } from '../../core/widgets/live_map';
-import type { LatLng } from '../../lib/geo';
+import type { GeoPoint } from '../../lib/geo';
 import { useLoad } from '../../lib/use_load';
 import { useMounted } from '../../lib/use_mounted';
+import { logWarning } from '../../platform/logger';
 import { LocationService, type PositionSubscription } from '../../services/location_service';
-import { DriverApi, type DriverOrder } from './api';
 
 /** The customer's point, when the backend gave both coordinates. */
-export function customerPoint(order: DriverOrder): LatLng | null {
+export function customerPoint(order: DriverOrder): GeoPoint | null {
   return order.latitude !== undefined && order.longitude !== undefined
     ? { latitude: order.latitude, longitude: order.longitude }
     : null;
 }
 
 /** The driver's marker and, when the order has its point, the customer's. */
-export function coursePoints(driver: LatLng, order: DriverOrder | null): LiveMapPoint[] {
+export function coursePoints(driver: GeoPoint, order: DriverOrder | null): LiveMapPoint[] {
   const points: LiveMapPoint[] = [
     { position: driver, icon: 'two-wheeler', colour: AppColors.orange },
   ];
@@ -26,17 +27,22 @@ export function coursePoints(driver: LatLng, order: DriverOrder | null): LiveMap
 }
 
 /** Told after the delivery address once the backend knows where the customer stands. */
-export function clientVisibleSuffix(order: DriverOrder): string {
+export function customerVisibleSuffix(order: DriverOrder): string {
   return order.latitude !== undefined ? ' (position client visible)' : '';
 }
 
 /**
- * The course under way for the map pages, loaded once. A failure is silent: the page then
- * looks as if no course were under way.
+ * The course under way for the map pages, loaded once. A failure shows nothing to the driver:
+ * the page then looks as if no course were under way.
  */
-export function useCourseEnCours(): { loading: boolean; order: DriverOrder | null } {
-  const { loading, data } = useLoad(() => DriverApi.mesCommandes('EN_LIVRAISON'), '');
+export function useCourseInProgress(): { loading: boolean; order: DriverOrder | null } {
+  const { loading, data } = useLoad(() => DriverApi.myOrders('EN_LIVRAISON').catch(noCourse), '');
   return { loading, order: data?.[0] ?? null };
+}
+
+function noCourse(error: unknown): DriverOrder[] {
+  logWarning('The course in progress did not load; the map page shows none', error);
+  return [];
 }
 
 /**
@@ -44,8 +50,8 @@ export function useCourseEnCours(): { loading: boolean; order: DriverOrder | nul
  * the page goes away. `restart` replaces the stream by a fresh one after a fresh reading;
  * however presses overlap, at most one stream runs, and none outlives the page.
  */
-export function useSuiviPosition(): { position: LatLng | null; restart: () => Promise<void> } {
-  const [position, setPosition] = useState<LatLng | null>(null);
+export function useTrackedPosition(): { position: GeoPoint | null; restart: () => Promise<void> } {
+  const [position, setPosition] = useState<GeoPoint | null>(null);
   const isMounted = useMounted();
   const subscription = useRef<PositionSubscription | null>(null);
   const generation = useRef(0);
@@ -60,7 +66,7 @@ export function useSuiviPosition(): { position: LatLng | null; restart: () => Pr
     if (first) setPosition(first);
     // A later press, or the page's removal, has taken over.
     if (mine !== generation.current) return;
-    subscription.current = LocationService.flux()((next) => {
+    subscription.current = LocationService.positionStream()((next) => {
       if (isMounted()) setPosition(next);
     });
   }, [isMounted]);

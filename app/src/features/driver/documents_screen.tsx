@@ -1,16 +1,15 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DriverPage, driverCard, driverListPadding } from './driver_page';
 import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
-import type { ScreenProps } from '../../navigation/routes';
-import { DriverPage, driverCard, driverListPadding } from './driver_page';
 
-interface _Document {
+interface DriverDocument {
   icon: IconName;
   note: string;
-  statut: string;
-  titre: string;
+  status: string;
+  title: string;
 }
 
 const INFO =
@@ -19,19 +18,19 @@ const INFO =
 const NOTE = "Vérification effectuée par l'équipe Kireva lors de votre inscription.";
 
 // Shown as verified for every driver: the team checks the papers at registration.
-const DOCUMENTS: readonly _Document[] = [
-  { titre: 'Permis de conduire', statut: 'Vérifié', icon: 'badge', note: NOTE },
-  { titre: 'Assurance véhicule', statut: 'Vérifiée', icon: 'shield', note: NOTE },
+const DOCUMENTS: readonly DriverDocument[] = [
+  { title: 'Permis de conduire', status: 'Vérifié', icon: 'badge', note: NOTE },
+  { title: 'Assurance véhicule', status: 'Vérifiée', icon: 'shield', note: NOTE },
 ];
 
-export function DriverDocumentsScreen(_props: ScreenProps<'DriverDocuments'>) {
+export function DriverDocumentsScreen() {
   return (
     <DriverPage title="Mes documents">
       <ScrollView contentContainerStyle={driverListPadding}>
         {DOCUMENTS.map((document, i) => (
-          <View key={document.titre} style={i > 0 && styles.gap12}>
+          <View key={document.title} style={i > 0 && styles.gap12}>
             <FadeIn delayMs={40 * i}>
-              <_DocumentCard document={document} />
+              <DocumentCard document={document} />
             </FadeIn>
           </View>
         ))}
@@ -52,7 +51,7 @@ export function DriverDocumentsScreen(_props: ScreenProps<'DriverDocuments'>) {
   );
 }
 
-function _DocumentCard(props: { document: _Document }) {
+function DocumentCard(props: { document: DriverDocument }) {
   const { document } = props;
   return (
     <View style={[driverCard, styles.card]}>
@@ -61,11 +60,11 @@ function _DocumentCard(props: { document: _Document }) {
           <Icon name={document.icon} size={20} color={AppColors.orange} />
         </View>
         <Text style={[AppTextStyles.subtitle(AppColors.white, 15), styles.fill]}>
-          {document.titre}
+          {document.title}
         </Text>
         <View style={styles.chip}>
           <Icon name="check-circle" size={13} color={AppColors.success} />
-          <Text style={AppTextStyles.body(AppColors.success, 11)}>{document.statut}</Text>
+          <Text style={AppTextStyles.body(AppColors.success, 11)}>{document.status}</Text>
         </View>
       </View>
       <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.5), 12), styles.gap10]}>

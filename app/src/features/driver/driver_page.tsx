@@ -13,8 +13,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
-import { Icon } from '../../core/widgets/icon';
 import { brandRefreshControl } from '../../core/widgets/brand_refresh_control';
+import { Icon } from '../../core/widgets/icon';
 import { LoadingView } from '../../core/widgets/load_states';
 import { useLoad } from '../../lib/use_load';
 import type { AppNavigation } from '../../navigation/routes';
@@ -61,16 +61,16 @@ export function DriverLoadPage<T>(props: {
   content: (data: T, refreshControl: ReactElement<RefreshControlProps>) => ReactElement;
 }) {
   const { loading, error, data, reload } = useLoad(props.load, LOAD_FAILED);
-  const _rafraichir = () => void reload();
-  const refreshControl = brandRefreshControl(_rafraichir);
+  const onReload = () => void reload();
+  const refreshControl = brandRefreshControl(onReload);
 
   let body: ReactElement;
   if (loading) body = <LoadingView />;
   else if (error !== null || data === null)
     body = (
-      <_ErrorState
+      <ErrorState
         message={error ?? LOAD_FAILED}
-        onRetry={_rafraichir}
+        onRetry={onReload}
         refreshControl={refreshControl}
       />
     );
@@ -86,7 +86,7 @@ export function DriverStateList(props: {
 }) {
   return (
     <ScrollView
-      testID="zorovoz-state-list"
+      testID="driver-state-list"
       refreshControl={props.refreshControl}
       contentContainerStyle={styles.stateList}
     >
@@ -95,7 +95,7 @@ export function DriverStateList(props: {
   );
 }
 
-function _ErrorState(props: {
+function ErrorState(props: {
   message: string;
   onRetry: () => void;
   refreshControl: ReactElement<RefreshControlProps>;

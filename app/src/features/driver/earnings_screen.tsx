@@ -1,28 +1,23 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { formatCourseDate, DriverApi, type DriverOrder, type EarningsSummary } from './api';
+import { DriverLoadPage, driverCard, driverListPadding } from './driver_page';
 import { AppColors, AppTextStyles, withOpacity } from '../../core/theme';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon } from '../../core/widgets/icon';
 import { formatFcfa } from '../../lib/format';
-import type { ScreenProps } from '../../navigation/routes';
-import {
-  formatCourseDate,
-  DriverApi,
-  type DriverOrder,
-  type EarningsSummary,
-} from './api';
-import { DriverLoadPage, driverCard, driverListPadding } from './driver_page';
+import { logWarning } from '../../platform/logger';
 
-interface _EarningsData {
-  gains: EarningsSummary;
-  commandes: DriverOrder[];
+interface EarningsData {
+  earnings: EarningsSummary;
+  orders: DriverOrder[];
 }
 
 /**
  * Both figures are asked for together and shown only together: the load waits for both
  * answers and fails with the first failure that came back.
  */
-async function _charger(): Promise<_EarningsData> {
+async function loadEarnings(): Promise<EarningsData> {
   const failures: unknown[] = [];
   const settle = <T,>(call: Promise<T>) =>
     call.then(
@@ -32,27 +27,32 @@ async function _charger(): Promise<_EarningsData> {
         return null;
       },
     );
-  const [gains, commandes] = await Promise.all([
-    settle(DriverApi.gains()),
-    settle(DriverApi.mesCommandes('LIVREE')),
+  const [earnings, orders] = await Promise.all([
+    settle(DriverApi.earnings()),
+    settle(DriverApi.myOrders('LIVREE')),
   ]);
-  if (gains === null || commandes === null) throw failures[0];
-  return { gains, commandes };
+  if (earnings === null || orders === null) {
+    const [shown, ...others] = failures;
+    // Only the first failure is shown; a second one is reported here.
+    for (const other of others) logWarning('Both loads of the earnings page failed', other);
+    throw shown;
+  }
+  return { earnings, orders };
 }
 
-export function DriverEarningsScreen(_props: ScreenProps<'DriverEarnings'>) {
+export function DriverEarningsScreen() {
   return (
     <DriverLoadPage
       title="Mes gains"
-      load={_charger}
+      load={loadEarnings}
       content={(data, refreshControl) => (
         <FlatList
           testID="earnings-list"
-          data={data.commandes}
-          keyExtractor={(_commande, index) => String(index)}
+          data={data.orders}
+          keyExtractor={(order, index) => String(index)}
           refreshControl={refreshControl}
           contentContainerStyle={driverListPadding}
-          ListHeaderComponent={<_Summary gains={data.gains} />}
+          ListHeaderComponent={<Summary earnings={data.earnings} />}
           ListEmptyComponent={
             <FadeIn delayMs={40}>
               <View style={[driverCard, styles.emptyCard]}>
@@ -67,10 +67,10 @@ export function DriverEarningsScreen(_props: ScreenProps<'DriverEarnings'>) {
               </View>
             </FadeIn>
           }
-          ItemSeparatorComponent={_Gap10}
+          ItemSeparatorComponent={Gap10}
           renderItem={({ item, index }) => (
             <FadeIn delayMs={40 * index}>
-              <_TransactionTile commande={item} />
+              <TransactionTile order={item} />
             </FadeIn>
           )}
         />
@@ -79,12 +79,12 @@ export function DriverEarningsScreen(_props: ScreenProps<'DriverEarnings'>) {
   );
 }
 
-function _Gap10() {
+function Gap10() {
   return <View style={styles.gap10} />;
 }
 
-function _Summary(props: { gains: EarningsSummary }) {
-  const { gains } = props;
+function Summary(props: { earnings: EarningsSummary }) {
+  const { earnings } = props;
   return (
     <View style={styles.summary}>
       <FadeIn>
@@ -93,14 +93,14 @@ function _Summary(props: { gains: EarningsSummary }) {
             Total gagné aujourd&apos;hui
           </Text>
           <Text style={[AppTextStyles.title(AppColors.orange, 36), styles.dayAmount]}>
-            {formatFcfa(gains.aujourdHui)}
+            {formatFcfa(earnings.today)}
           </Text>
         </View>
       </FadeIn>
-      <View style={styles.repartition}>
-        <_RepartitionTile label="Aujourd'hui" amount={gains.aujourdHui} delayMs={40} />
-        <_RepartitionTile label="Cette semaine" amount={gains.cetteSemaine} delayMs={80} />
-        <_RepartitionTile label="Total" amount={gains.total} delayMs={120} />
+      <View style={styles.breakdown}>
+        <BreakdownTile label="Aujourd'hui" amount={earnings.today} delayMs={40} />
+        <BreakdownTile label="Cette semaine" amount={earnings.thisWeek} delayMs={80} />
+        <BreakdownTile label="Total" amount={earnings.total} delayMs={120} />
       </View>
       <Text
         accessibilityRole="header"
@@ -112,11 +112,11 @@ function _Summary(props: { gains: EarningsSummary }) {
   );
 }
 
-function _RepartitionTile(props: { label: string; amount: number; delayMs: number }) {
+function BreakdownTile(props: { label: string; amount: number; delayMs: number }) {
   return (
     <View style={styles.fill}>
       <FadeIn delayMs={props.delayMs}>
-        <View style={[driverCard, styles.repartitionTile]}>
+        <View style={[driverCard, styles.breakdownTile]}>
           <Text style={AppTextStyles.subtitle(AppColors.white, 15)}>{String(props.amount)}</Text>
           <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.5), 11), styles.gap4]}>
             {props.label}
@@ -127,21 +127,21 @@ function _RepartitionTile(props: { label: string; amount: number; delayMs: numbe
   );
 }
 
-function _TransactionTile(props: { commande: DriverOrder }) {
-  const { commande } = props;
+function TransactionTile(props: { order: DriverOrder }) {
+  const { order } = props;
   return (
     <View style={[driverCard, styles.transaction]}>
       <View style={styles.arrowCircle}>
         <Icon name="arrow-downward" size={18} color={AppColors.success} />
       </View>
       <View style={styles.fill}>
-        <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>{commande.restaurantNom}</Text>
+        <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>{order.restaurantName}</Text>
         <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.5), 12), styles.gap2]}>
-          {formatCourseDate(commande.updatedAt)}
+          {formatCourseDate(order.updatedAt)}
         </Text>
       </View>
       <Text style={AppTextStyles.subtitle(AppColors.success, 14)}>
-        {`+${formatFcfa(commande.fraisLivraison)}`}
+        {`+${formatFcfa(order.deliveryFee)}`}
       </Text>
     </View>
   );
@@ -156,8 +156,8 @@ const styles = StyleSheet.create({
   summary: { marginBottom: 10 },
   dayCard: { alignItems: 'center', padding: 22 },
   dayAmount: { marginTop: 8 },
-  repartition: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  repartitionTile: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 14 },
+  breakdown: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  breakdownTile: { alignItems: 'center', paddingHorizontal: 10, paddingVertical: 14 },
   heading: { marginTop: 24 },
   emptyCard: { padding: 18 },
   transaction: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },

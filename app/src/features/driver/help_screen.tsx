@@ -1,56 +1,54 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DriverPage, driverCard, driverListPadding } from './driver_page';
+import { SUPPORT_WHATSAPP_URL } from '../../config';
 import { AppColors, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon } from '../../core/widgets/icon';
-import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
-import { SUPPORT_WHATSAPP_URL } from '../../config';
+import { showSnackBar } from '../../core/widgets/snack_bar';
 import { useMounted } from '../../lib/use_mounted';
-import type { ScreenProps } from '../../navigation/routes';
 import { openExternalLink } from '../../services/external_links';
-import { DriverPage, driverCard, driverListPadding } from './driver_page';
 
-interface _Faq {
+interface FaqEntry {
   question: string;
-  reponse: string;
+  answer: string;
 }
 
-const FAQ: readonly _Faq[] = [
+const FAQ: readonly FaqEntry[] = [
   {
     question: 'Comment accepter une course ?',
-    reponse:
+    answer:
       "Quand une nouvelle course vous est proposée, elle s'affiche sur votre écran d'accueil avec le montant et l'adresse. Appuyez sur \"Accepter\" avant l'expiration du délai affiché, sinon elle est proposée à un autre livreur.",
   },
   {
     question: 'Le client ne répond pas au téléphone, que faire ?',
-    reponse:
+    answer:
       "Essayez de l'appeler une seconde fois depuis l'écran de la course. S'il reste injoignable, patientez sur place quelques minutes puis contactez le support via WhatsApp ci-dessous : nous déciderons avec vous de la marche à suivre (nouvelle tentative ou retour au restaurant).",
   },
   {
     question: 'Comment sont calculés mes gains ?',
-    reponse:
+    answer:
       "Chaque course livrée ajoute les frais de livraison de cette commande à vos gains, visibles dans l'onglet Historique/Gains. Le détail par course (montant, date, statut) y est consultable à tout moment.",
   },
   {
     question: "Je n'arrive pas à trouver l'adresse du client, que faire ?",
-    reponse:
+    answer:
       "Utilisez le bouton de navigation sur l'écran de la course pour ouvrir l'itinéraire. Si l'adresse reste introuvable, appelez le client depuis l'écran de la course, ou contactez le support si besoin.",
   },
   {
     question: 'Puis-je refuser une course ?',
-    reponse:
+    answer:
       "Oui, si vous n'êtes pas disponible ou trop loin, laissez simplement le délai de proposition expirer : la course sera proposée à un autre livreur. Elle ne vous sera pas comptée négativement.",
   },
 ];
 
-export function DriverHelpScreen(_props: ScreenProps<'DriverHelp'>) {
+export function DriverHelpScreen() {
   const isMounted = useMounted();
 
-  const _contacterSupport = async () => {
+  const contactSupport = async () => {
     if ((await openExternalLink(SUPPORT_WHATSAPP_URL)) || !isMounted()) return;
-    hideCurrentSnackBar();
     showSnackBar({ message: "Impossible d'ouvrir WhatsApp", color: AppColors.error });
   };
 
@@ -63,7 +61,7 @@ export function DriverHelpScreen(_props: ScreenProps<'DriverHelp'>) {
         {FAQ.map((entry, i) => (
           <View key={entry.question} style={styles.gap10}>
             <FadeIn delayMs={30 * i}>
-              <_FaqCard question={entry.question} reponse={entry.reponse} />
+              <FaqCard question={entry.question} answer={entry.answer} />
             </FadeIn>
           </View>
         ))}
@@ -89,7 +87,7 @@ export function DriverHelpScreen(_props: ScreenProps<'DriverHelp'>) {
                   color={AppColors.orange}
                   paddingHorizontal={24}
                   paddingVertical={13}
-                  onPress={() => void _contacterSupport()}
+                  onPress={() => void contactSupport()}
                 />
               </View>
             </View>
@@ -101,8 +99,7 @@ export function DriverHelpScreen(_props: ScreenProps<'DriverHelp'>) {
 }
 
 /** One question that opens in place on its own; not kept open once the page is left. */
-// Named without the underscore inside so that the hooks rules see a component.
-const _FaqCard = function FaqCard(props: { question: string; reponse: string }) {
+function FaqCard(props: { question: string; answer: string }) {
   const [open, setOpen] = useState(false);
   return (
     <View style={[driverCard, styles.faq]}>
@@ -121,12 +118,12 @@ const _FaqCard = function FaqCard(props: { question: string; reponse: string }) 
       </Pressable>
       {open && (
         <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.6), 13), styles.answer]}>
-          {props.reponse}
+          {props.answer}
         </Text>
       )}
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   gap4: { marginTop: 4 },

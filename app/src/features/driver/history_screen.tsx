@@ -1,22 +1,21 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { formatCourseDate, DriverApi, type DriverOrder } from './api';
+import { DriverLoadPage, DriverStateList, driverCard, driverListPadding } from './driver_page';
 import { AppColors, AppTextStyles, withOpacity } from '../../core/theme';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon } from '../../core/widgets/icon';
 import { formatFcfa } from '../../lib/format';
-import type { ScreenProps } from '../../navigation/routes';
-import { formatCourseDate, DriverApi, type DriverOrder } from './api';
-import { DriverLoadPage, DriverStateList, driverCard, driverListPadding } from './driver_page';
 
-const _charger = () => DriverApi.mesCommandes('LIVREE');
+const loadDelivered = () => DriverApi.myOrders('LIVREE');
 
-export function DriverHistoryScreen(_props: ScreenProps<'DriverHistory'>) {
+export function DriverHistoryScreen() {
   return (
     <DriverLoadPage
       title="Historique des courses"
-      load={_charger}
-      content={(commandes, refreshControl) =>
-        commandes.length === 0 ? (
+      load={loadDelivered}
+      content={(orders, refreshControl) =>
+        orders.length === 0 ? (
           <DriverStateList refreshControl={refreshControl}>
             <Icon name="receipt" size={56} color={withOpacity(AppColors.white, 0.2)} />
             <Text style={[AppTextStyles.subtitle(AppColors.white, 16), styles.gap16]}>
@@ -35,15 +34,15 @@ export function DriverHistoryScreen(_props: ScreenProps<'DriverHistory'>) {
         ) : (
           <FlatList
             testID="history-list"
-            data={commandes}
-            keyExtractor={(_commande, index) => String(index)}
+            data={orders}
+            keyExtractor={(order, index) => String(index)}
             refreshControl={refreshControl}
             contentContainerStyle={driverListPadding}
-            ItemSeparatorComponent={_Gap12}
+            ItemSeparatorComponent={Gap12}
             // A tile's entrance delay counts from when the list builds it.
             renderItem={({ item, index }) => (
               <FadeIn delayMs={40 * index}>
-                <_CourseTile commande={item} />
+                <CourseTile order={item} />
               </FadeIn>
             )}
           />
@@ -53,26 +52,26 @@ export function DriverHistoryScreen(_props: ScreenProps<'DriverHistory'>) {
   );
 }
 
-function _Gap12() {
+function Gap12() {
   return <View style={styles.gap12} />;
 }
 
-function _CourseTile(props: { commande: DriverOrder }) {
-  const { commande } = props;
+function CourseTile(props: { order: DriverOrder }) {
+  const { order } = props;
   return (
     <View style={[driverCard, styles.tile]}>
       <View style={styles.storeBox}>
         <Icon name="storefront" size={20} color={withOpacity(AppColors.white, 0.6)} />
       </View>
       <View style={styles.fill}>
-        <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>{commande.restaurantNom}</Text>
+        <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>{order.restaurantName}</Text>
         <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.5), 12), styles.gap4]}>
-          {formatCourseDate(commande.updatedAt)}
+          {formatCourseDate(order.updatedAt)}
         </Text>
       </View>
       <View style={styles.gainColumn}>
         <Text style={AppTextStyles.subtitle(AppColors.success, 14)}>
-          {`+${formatFcfa(commande.fraisLivraison)}`}
+          {`+${formatFcfa(order.deliveryFee)}`}
         </Text>
         <View style={[styles.badge, styles.gap4]}>
           <Text style={AppTextStyles.body(AppColors.success, 11)}>Livrée</Text>

@@ -4,87 +4,87 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppSwitch } from '../../core/widgets/app_switch';
+import { DriverApi, type DriverOrder, type EarningsSummary } from './api';
+import { driverCard } from './driver_page';
 import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppIconButton } from '../../core/widgets/app_icon_button';
-import { brandRefreshControl } from '../../core/widgets/brand_refresh_control';
+import { AppSwitch } from '../../core/widgets/app_switch';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
+import { brandRefreshControl } from '../../core/widgets/brand_refresh_control';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
 import { LoadingView } from '../../core/widgets/load_states';
-import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
+import { showSnackBar } from '../../core/widgets/snack_bar';
+import { ApiException } from '../../lib/failure';
 import { formatFcfa } from '../../lib/format';
 import { isSameCalendarDay, nowLocal } from '../../lib/held_date_time';
 import { useLoad } from '../../lib/use_load';
 import { useMounted } from '../../lib/use_mounted';
 import { pushAndWait } from '../../navigation/navigation_helpers';
-import type { AppNavigation, ScreenProps } from '../../navigation/routes';
-import { ApiException } from '../../services/api_client';
+import type { AppNavigation } from '../../navigation/routes';
 import { useUnreadNotifications } from '../shared/use_unread_notifications';
-import { DriverApi, type DriverOrder, type EarningsSummary } from './api';
-import { driverCard } from './driver_page';
 
 const LOAD_FAILED = 'Connexion impossible';
 
-interface _HomeData {
-  enCours?: DriverOrder;
-  disponibles: DriverOrder[];
-  gains: EarningsSummary;
-  livraisonsAujourdhui: number;
+interface HomeData {
+  current?: DriverOrder;
+  available: DriverOrder[];
+  earnings: EarningsSummary;
+  deliveredToday: number;
 }
 
-async function _charger(): Promise<_HomeData> {
-  const [enCours] = await DriverApi.mesCommandes('EN_LIVRAISON');
+async function loadHome(): Promise<HomeData> {
+  const [current] = await DriverApi.myOrders('EN_LIVRAISON');
   // A driver with a course in progress cannot take another: the waiting list is not fetched.
-  const [gains, livrees, disponibles] = await Promise.all([
-    DriverApi.gains(),
-    DriverApi.mesCommandes('LIVREE'),
-    enCours ? Promise.resolve([]) : DriverApi.disponibles(),
+  const [earnings, delivered, available] = await Promise.all([
+    DriverApi.earnings(),
+    DriverApi.myOrders('LIVREE'),
+    current ? Promise.resolve([]) : DriverApi.availableOrders(),
   ]);
   const today = nowLocal();
-  const livraisonsAujourdhui = livrees.filter((c) => isSameCalendarDay(c.updatedAt, today)).length;
-  return { enCours, disponibles, gains, livraisonsAujourdhui };
-}
-
-function _snackBar(message: string, color: string): void {
-  hideCurrentSnackBar();
-  showSnackBar({ message, color });
+  const deliveredToday = delivered.filter((order) =>
+    isSameCalendarDay(order.updatedAt, today),
+  ).length;
+  return { current, available, earnings, deliveredToday };
 }
 
 /** The driver's main page: today's figures and the course in progress or the waiting orders. */
-export function DriverHomeScreen(_props: ScreenProps<'DriverHome'>) {
+export function DriverHomeScreen() {
   // The screen's own prop type cannot be handed to the shared navigation helpers.
   const navigation = useNavigation<AppNavigation>();
-  const { loading, error, data, reload } = useLoad(_charger, LOAD_FAILED);
+  const { loading, error, data, reload } = useLoad(loadHome, LOAD_FAILED);
   const { unread, openNotifications } = useUnreadNotifications('zorovoz');
   const isMounted = useMounted();
-  const [enLigne, setEnLigne] = useState(true);
+  const [online, setOnline] = useState(true);
   const [accepting, setAccepting] = useState<ReadonlySet<string>>(new Set());
 
-  const rafraichir = () => void reload();
+  const onReload = () => void reload();
 
-  const ouvrirCourse = async () => {
+  const openCourse = async () => {
     await pushAndWait(navigation, 'DriverOrder');
     if (isMounted()) await reload();
   };
 
-  const accepterCommande = async (order: DriverOrder) => {
+  const acceptOrder = async (order: DriverOrder) => {
     setAccepting((ids) => new Set(ids).add(order.id));
     try {
-      await DriverApi.accepter(order.id);
+      await DriverApi.acceptOrder(order.id);
       if (!isMounted()) return;
-      _snackBar(`Commande acceptée — direction ${order.restaurantNom}`, AppColors.success);
+      showSnackBar({
+        message: `Commande acceptée — direction ${order.restaurantName}`,
+        color: AppColors.success,
+      });
       await pushAndWait(navigation, 'DriverOrder');
       if (isMounted()) await reload();
     } catch (failure) {
       if (!isMounted()) return;
       if (failure instanceof ApiException) {
-        _snackBar(failure.message, AppColors.error);
+        showSnackBar({ message: failure.message, color: AppColors.error });
         await reload();
       } else {
         // The order may still be free: the list stays as it is so that the driver can retry.
-        _snackBar('Connexion impossible, réessayez', AppColors.error);
+        showSnackBar({ message: 'Connexion impossible, réessayez', color: AppColors.error });
       }
     } finally {
       if (isMounted()) {
@@ -100,33 +100,33 @@ export function DriverHomeScreen(_props: ScreenProps<'DriverHome'>) {
   let body;
   if (loading) body = <LoadingView />;
   else if (error !== null || data === null)
-    body = <_ErrorState message={error ?? LOAD_FAILED} onRetry={rafraichir} />;
+    body = <ErrorState message={error ?? LOAD_FAILED} onRetry={onReload} />;
   else {
-    const commandes = data.enCours === undefined && enLigne ? data.disponibles : [];
+    const orders = data.current === undefined && online ? data.available : [];
     body = (
       <FlatList
-        data={commandes}
+        data={orders}
         keyExtractor={(order, index) => `${index}:${order.id}`}
         contentContainerStyle={styles.content}
-        ItemSeparatorComponent={_Gap12}
+        ItemSeparatorComponent={Gap12}
         ListHeaderComponent={
-          <_Header
+          <Header
             data={data}
-            enLigne={enLigne}
-            onEnLigne={setEnLigne}
-            onOpenCourse={() => void ouvrirCourse()}
+            online={online}
+            onOnlineChange={setOnline}
+            onOpenCourse={() => void openCourse()}
           />
         }
         renderItem={({ item, index }) => (
           <FadeIn delayMs={120 + 60 * index}>
-            <_CommandeCard
+            <OrderCard
               order={item}
               accepting={accepting.has(item.id)}
-              onAccept={() => void accepterCommande(item)}
+              onAccept={() => void acceptOrder(item)}
             />
           </FadeIn>
         )}
-        refreshControl={brandRefreshControl(rafraichir)}
+        refreshControl={brandRefreshControl(onReload)}
       />
     );
   }
@@ -167,17 +167,17 @@ export function DriverHomeScreen(_props: ScreenProps<'DriverHome'>) {
   );
 }
 
-function _Gap12() {
+function Gap12() {
   return <View style={styles.gap12} />;
 }
 
-function _Header(props: {
-  data: _HomeData;
-  enLigne: boolean;
-  onEnLigne: (value: boolean) => void;
+function Header(props: {
+  data: HomeData;
+  online: boolean;
+  onOnlineChange: (value: boolean) => void;
   onOpenCourse: () => void;
 }) {
-  const { data, enLigne } = props;
+  const { data, online } = props;
   return (
     <View>
       <FadeIn>
@@ -188,34 +188,34 @@ function _Header(props: {
       </FadeIn>
       <View style={styles.mt20}>
         <FadeIn delayMs={40}>
-          <_StatutToggle enLigne={enLigne} onChange={props.onEnLigne} />
+          <OnlineToggle online={online} onChange={props.onOnlineChange} />
         </FadeIn>
       </View>
       <View style={styles.mt20}>
         <FadeIn delayMs={80}>
           <View style={styles.stats}>
-            <_StatTile
+            <StatTile
               icon="local-shipping"
               label="Livraisons aujourd'hui"
-              value={String(data.livraisonsAujourdhui)}
+              value={String(data.deliveredToday)}
             />
-            <_StatTile
+            <StatTile
               icon="payments"
               label="Gains du jour"
-              value={formatFcfa(data.gains.aujourdHui)}
+              value={formatFcfa(data.earnings.today)}
             />
           </View>
         </FadeIn>
       </View>
       <View style={styles.mt24}>
         <Text style={[AppTextStyles.subtitle(AppColors.white, 16), styles.mb12]}>
-          {data.enCours ? 'Course en cours' : 'Commandes disponibles'}
+          {data.current ? 'Course en cours' : 'Commandes disponibles'}
         </Text>
-        {data.enCours ? (
+        {data.current ? (
           <FadeIn delayMs={120}>
-            <_CourseEnCoursCard order={data.enCours} onTap={props.onOpenCourse} />
+            <CurrentCourseCard order={data.current} onTap={props.onOpenCourse} />
           </FadeIn>
-        ) : !enLigne ? (
+        ) : !online ? (
           <FadeIn delayMs={120}>
             <View style={[styles.card, styles.messageCard, styles.row]}>
               <Icon name="info-outline" size={20} color={withOpacity(AppColors.white, 0.6)} />
@@ -226,7 +226,7 @@ function _Header(props: {
               </Text>
             </View>
           </FadeIn>
-        ) : data.disponibles.length === 0 ? (
+        ) : data.available.length === 0 ? (
           <FadeIn delayMs={120}>
             <View style={[styles.card, styles.messageCard]}>
               <Text
@@ -242,7 +242,7 @@ function _Header(props: {
   );
 }
 
-function _ErrorState(props: { message: string; onRetry: () => void }) {
+function ErrorState(props: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.error}>
       <Icon name="wifi-off" size={48} color={withOpacity(AppColors.white, 0.3)} />
@@ -254,24 +254,24 @@ function _ErrorState(props: { message: string; onRetry: () => void }) {
   );
 }
 
-function _StatutToggle(props: { enLigne: boolean; onChange: (value: boolean) => void }) {
-  const label = props.enLigne ? 'Vous êtes en ligne' : 'Vous êtes hors ligne';
+function OnlineToggle(props: { online: boolean; onChange: (value: boolean) => void }) {
+  const label = props.online ? 'Vous êtes en ligne' : 'Vous êtes hors ligne';
   return (
     <View style={[styles.card, styles.toggle, styles.row]}>
       <View
         style={[
           styles.statusDot,
           {
-            backgroundColor: props.enLigne ? AppColors.success : withOpacity(AppColors.white, 0.3),
+            backgroundColor: props.online ? AppColors.success : withOpacity(AppColors.white, 0.3),
           },
         ]}
       />
       <Text style={[AppTextStyles.subtitle(AppColors.white, 14), styles.toggleText]}>{label}</Text>
       <AppSwitch
         accessibilityLabel={label}
-        value={props.enLigne}
+        value={props.online}
         onValueChange={props.onChange}
-        thumbColor={props.enLigne ? AppColors.orange : withOpacity(AppColors.white, 0.6)}
+        thumbColor={props.online ? AppColors.orange : withOpacity(AppColors.white, 0.6)}
         trackColor={{
           false: withOpacity(AppColors.white, 0.15),
           true: withOpacity(AppColors.orange, 0.35),
@@ -282,7 +282,7 @@ function _StatutToggle(props: { enLigne: boolean; onChange: (value: boolean) => 
   );
 }
 
-function _StatTile(props: { icon: IconName; label: string; value: string }) {
+function StatTile(props: { icon: IconName; label: string; value: string }) {
   return (
     <View style={[styles.card, styles.tile]}>
       <Icon name={props.icon} size={22} color={AppColors.orange} />
@@ -294,7 +294,7 @@ function _StatTile(props: { icon: IconName; label: string; value: string }) {
   );
 }
 
-function _CourseEnCoursCard(props: { order: DriverOrder; onTap: () => void }) {
+function CurrentCourseCard(props: { order: DriverOrder; onTap: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -305,13 +305,15 @@ function _CourseEnCoursCard(props: { order: DriverOrder; onTap: () => void }) {
         <Icon name="two-wheeler" size={22} color={AppColors.orange} />
       </View>
       <View style={styles.courseTexts}>
-        <Text style={AppTextStyles.subtitle(AppColors.white, 15)}>{props.order.restaurantNom}</Text>
+        <Text style={AppTextStyles.subtitle(AppColors.white, 15)}>
+          {props.order.restaurantName}
+        </Text>
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[AppTextStyles.body(withOpacity(AppColors.white, 0.6), 12), styles.mt4]}
         >
-          {props.order.adresseLivraison}
+          {props.order.deliveryAddress}
         </Text>
       </View>
       <Icon name="chevron-right" size={24} color={withOpacity(AppColors.white, 0.4)} />
@@ -319,26 +321,22 @@ function _CourseEnCoursCard(props: { order: DriverOrder; onTap: () => void }) {
   );
 }
 
-function _CommandeCard(props: {
-  order: DriverOrder;
-  accepting: boolean;
-  onAccept: () => void;
-}) {
+function OrderCard(props: { order: DriverOrder; accepting: boolean; onAccept: () => void }) {
   const { order } = props;
   return (
-    <View style={[styles.card, styles.commandeCard]}>
+    <View style={[styles.card, styles.orderCard]}>
       <View style={styles.row}>
         <Text style={[AppTextStyles.subtitle(AppColors.white, 15), styles.grow]}>
-          {order.restaurantNom}
+          {order.restaurantName}
         </Text>
         <Text style={AppTextStyles.subtitle(AppColors.orange, 15)}>
-          {formatFcfa(order.fraisLivraison)}
+          {formatFcfa(order.deliveryFee)}
         </Text>
       </View>
       <View style={[styles.row, styles.mt8]}>
         <Icon name="place" size={16} color={withOpacity(AppColors.white, 0.5)} />
         <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.7), 13), styles.address]}>
-          {order.adresseLivraison}
+          {order.deliveryAddress}
         </Text>
       </View>
       <View style={styles.acceptRow}>
@@ -394,7 +392,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   courseTexts: { flex: 1, marginHorizontal: 12 },
-  commandeCard: { padding: 16 },
+  orderCard: { padding: 16 },
   address: { flex: 1, marginLeft: 6 },
   acceptRow: { marginTop: 14, alignItems: 'flex-end' },
   acceptProgress: {

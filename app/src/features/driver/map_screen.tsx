@@ -2,6 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import {
+  customerVisibleSuffix,
+  coursePoints,
+  useCourseInProgress,
+  useTrackedPosition,
+} from './course';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { FadeIn } from '../../core/widgets/fade_in';
@@ -9,22 +15,16 @@ import { Icon } from '../../core/widgets/icon';
 import { LiveMap } from '../../core/widgets/live_map';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
-import {
-  clientVisibleSuffix,
-  coursePoints,
-  useCourseEnCours,
-  useSuiviPosition,
-} from './course';
 
 /** The course under way on the map: the driver live, the customer when known. */
 export function DriverMapScreen({ navigation }: ScreenProps<'DriverMap'>) {
-  const { loading, order } = useCourseEnCours();
-  const { position, restart } = useSuiviPosition();
+  const { loading, order } = useCourseInProgress();
+  const { position, restart } = useTrackedPosition();
   const [fitRequest, setFitRequest] = useState(0);
   const isMounted = useMounted();
 
   // After the fresh reading, the view is brought back onto the driver.
-  const _demarrerSuiviPosition = async () => {
+  const centreOnPosition = async () => {
     await restart();
     if (isMounted()) setFitRequest((n) => n + 1);
   };
@@ -33,7 +33,7 @@ export function DriverMapScreen({ navigation }: ScreenProps<'DriverMap'>) {
     ? 'Chargement de la course...'
     : order === null
       ? 'Aucune course en cours actuellement.'
-      : `${order.restaurantNom} → ${order.adresseLivraison}${clientVisibleSuffix(order)}`;
+      : `${order.restaurantName} → ${order.deliveryAddress}${customerVisibleSuffix(order)}`;
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
@@ -88,7 +88,7 @@ export function DriverMapScreen({ navigation }: ScreenProps<'DriverMap'>) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Centrer sur ma position"
-              onPress={() => void _demarrerSuiviPosition()}
+              onPress={() => void centreOnPosition()}
               style={({ pressed }) => [styles.fabButton, pressed && styles.pressed]}
             >
               <Icon name="my-location" size={20} color={AppColors.white} />

@@ -2,33 +2,33 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { DriverOrder } from './api';
+import {
+  customerVisibleSuffix,
+  coursePoints,
+  customerPoint,
+  useCourseInProgress,
+  useTrackedPosition,
+} from './course';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { Icon, type IconName } from '../../core/widgets/icon';
 import { LiveMap } from '../../core/widgets/live_map';
-import type { LatLng } from '../../lib/geo';
+import type { GeoPoint } from '../../lib/geo';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
 import { RoutingService, type RouteResult } from '../../services/routing_service';
-import {
-  clientVisibleSuffix,
-  coursePoints,
-  customerPoint,
-  useCourseEnCours,
-  useSuiviPosition,
-} from './course';
-import type { DriverOrder } from './api';
 
-export const ROUTE_REFRESH_MS = 20_000;
+const ROUTE_REFRESH_MS = 20_000;
 
 /** The way to the customer: the route on the live map, its length and driving time. */
 export function DriverNavigationScreen({ navigation }: ScreenProps<'DriverNavigation'>) {
-  const { loading, order } = useCourseEnCours();
-  const { position } = useSuiviPosition();
+  const { loading, order } = useCourseInProgress();
+  const { position } = useTrackedPosition();
   const [route, setRoute] = useState<RouteResult | null>(null);
   const isMounted = useMounted();
   // The 20 s timer asks from the latest position and order, not those of its first render.
-  const latest = useRef<{ order: DriverOrder | null; position: LatLng | null }>({
+  const latest = useRef<{ order: DriverOrder | null; position: GeoPoint | null }>({
     order: null,
     position: null,
   });
@@ -36,24 +36,24 @@ export function DriverNavigationScreen({ navigation }: ScreenProps<'DriverNaviga
     latest.current = { order, position };
   }, [order, position]);
 
-  const _calculerItineraire = useCallback(async () => {
+  const computeRoute = useCallback(async () => {
     const { order: current, position: driver } = latest.current;
     const destination = current && customerPoint(current);
     if (!driver || !destination) return;
-    const found = await RoutingService.itineraire(destination, driver);
+    const found = await RoutingService.route(destination, driver);
     // Without an answer the previous route stays on screen.
     if (found && isMounted()) setRoute(found);
   }, [isMounted]);
 
   // Once, right after the order has loaded; a new position alone waits for the next tick.
   useEffect(() => {
-    if (!loading) void _calculerItineraire();
-  }, [loading, _calculerItineraire]);
+    if (!loading) void computeRoute();
+  }, [loading, computeRoute]);
 
   useEffect(() => {
-    const timer = setInterval(() => void _calculerItineraire(), ROUTE_REFRESH_MS);
+    const timer = setInterval(() => void computeRoute(), ROUTE_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [_calculerItineraire]);
+  }, [computeRoute]);
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -63,7 +63,10 @@ export function DriverNavigationScreen({ navigation }: ScreenProps<'DriverNaviga
     ? ['Chargement...', 'Récupération de la course en cours']
     : order === null
       ? ['Aucune course en cours', 'Acceptez une commande pour démarrer la navigation']
-      : [`Direction : ${order.restaurantNom}`, order.adresseLivraison + clientVisibleSuffix(order)];
+      : [
+          `Direction : ${order.restaurantName}`,
+          order.deliveryAddress + customerVisibleSuffix(order),
+        ];
 
   return (
     <View style={styles.page}>
@@ -78,7 +81,7 @@ export function DriverNavigationScreen({ navigation }: ScreenProps<'DriverNaviga
       </View>
       <SafeAreaView style={styles.overlay} pointerEvents="box-none">
         <View style={styles.column} pointerEvents="box-none">
-          <_CircleIconButton onPress={close} />
+          <CircleIconButton onPress={close} />
           <View style={styles.banner}>
             <Icon name="straight" size={34} color={AppColors.white} />
             <View style={styles.bannerTexts}>
@@ -91,13 +94,13 @@ export function DriverNavigationScreen({ navigation }: ScreenProps<'DriverNaviga
           <View style={styles.free} pointerEvents="none" />
           <View style={styles.figures}>
             <View style={styles.figuresRow}>
-              <_StatColonne
+              <StatColumn
                 icon="social-distance"
                 label="Distance"
                 value={route?.distanceLabel ?? '—'}
               />
               <View style={styles.divider} />
-              <_StatColonne
+              <StatColumn
                 icon="schedule"
                 label="Temps estimé"
                 value={route?.durationLabel ?? '—'}
@@ -119,7 +122,7 @@ export function DriverNavigationScreen({ navigation }: ScreenProps<'DriverNaviga
   );
 }
 
-function _StatColonne(props: { icon: IconName; label: string; value: string }) {
+function StatColumn(props: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${props.label} : ${props.value}`}>
       <Icon name={props.icon} size={20} color={AppColors.orange} />
@@ -129,7 +132,7 @@ function _StatColonne(props: { icon: IconName; label: string; value: string }) {
   );
 }
 
-function _CircleIconButton(props: { onPress: () => void }) {
+function CircleIconButton(props: { onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -3,6 +3,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DriverApi, type DriverOrder } from './api';
+import { customerPoint } from './course';
+import { driverCard, driverListPadding } from './driver_page';
 import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppIconButton } from '../../core/widgets/app_icon_button';
@@ -11,61 +14,59 @@ import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
 import { LoadingView } from '../../core/widgets/load_states';
 import { showSnackBar } from '../../core/widgets/snack_bar';
+import { failureMessage } from '../../lib/failure';
 import { formatFcfa } from '../../lib/format';
 import { haversineMetres, roundHalfAwayFromZero } from '../../lib/geo';
 import { useLoad } from '../../lib/use_load';
 import { useMounted } from '../../lib/use_mounted';
+import type { OrderLine } from '../../models/order_line';
 import type { ScreenProps } from '../../navigation/routes';
-import { failureMessage } from '../../services/api_client';
 import { LocationService } from '../../services/location_service';
-import { customerPoint } from './course';
-import { DriverApi, type DriverOrder, type DriverOrderLine } from './api';
-import { driverCard, driverListPadding } from './driver_page';
 
-type _EtapeCourse = 'versRestaurant' | 'versClient' | 'terminee';
+type CourseStep = 'toRestaurant' | 'toCustomer' | 'delivered';
 
-export const POSITION_REPORT_MS = 15_000;
+const POSITION_REPORT_MS = 15_000;
 /** The driver must stand this close to the delivery point to report the delivery. */
-export const DELIVERY_RADIUS_M = 150;
+const DELIVERY_RADIUS_M = 150;
 
 const SNACK_BAR_MS = 2000;
 
-function _snackBar(message: string, color: string): void {
+function showBar(message: string, color: string): void {
   showSnackBar({ message, color, durationMs: SNACK_BAR_MS });
 }
 
-function _simulerAppel(who: string): void {
-  _snackBar(`Appel vers ${who} (démo)`, AppColors.surface);
+function simulateCall(who: string): void {
+  showBar(`Appel vers ${who} (démo)`, AppColors.surface);
 }
 
-const lineAmount = (line: DriverOrderLine) => line.quantite * line.prixUnitaire;
+const lineAmount = (line: OrderLine) => line.quantity * line.unitPrice;
 
 /** The course in progress: pickup, delivery, items, position reports and the two steps. */
 export function DriverOrderScreen({ navigation }: ScreenProps<'DriverOrder'>) {
   const { loading, error, data, reload } = useLoad(
-    () => DriverApi.mesCommandes('EN_LIVRAISON'),
+    () => DriverApi.myOrders('EN_LIVRAISON'),
     'Connexion impossible',
   );
   const order = data?.[0] ?? null;
-  const [step, setStep] = useState<_EtapeCourse>('versRestaurant');
+  const [step, setStep] = useState<CourseStep>('toRestaurant');
   const [sending, setSending] = useState(false);
   const [distance, setDistance] = useState<number | null>(null);
   const isMounted = useMounted();
-  const delivered = step === 'terminee';
+  const delivered = step === 'delivered';
 
   // Each successful load restarts the reports for the order it found; a delivery ends them.
   useEffect(() => {
     if (!order || delivered) return;
     let running = true;
     const point = customerPoint(order);
-    const envoyer = async () => {
+    const reportPosition = async () => {
       const position = await LocationService.position();
       if (!position || !running) return;
-      await DriverApi.positionner(order.id, position.latitude, position.longitude);
+      await DriverApi.reportPosition(order.id, position.latitude, position.longitude);
       if (point && isMounted()) setDistance(haversineMetres(position, point));
     };
-    void envoyer();
-    const timer = setInterval(() => void envoyer(), POSITION_REPORT_MS);
+    void reportPosition();
+    const timer = setInterval(() => void reportPosition(), POSITION_REPORT_MS);
     return () => {
       running = false;
       clearInterval(timer);
@@ -75,25 +76,25 @@ export function DriverOrderScreen({ navigation }: ScreenProps<'DriverOrder'>) {
   const hasPoint = order !== null && customerPoint(order) !== null;
   const deliveryAllowed = !hasPoint || (distance !== null && distance <= DELIVERY_RADIUS_M);
 
-  const marquerRecupere = () => {
+  const markPickedUp = () => {
     if (!order) return;
-    setStep('versClient');
-    _snackBar(`Commande récupérée chez ${order.restaurantNom}`, AppColors.surface);
+    setStep('toCustomer');
+    showBar(`Commande récupérée chez ${order.restaurantName}`, AppColors.surface);
   };
 
-  const _marquerLivre = async () => {
+  const markDelivered = async () => {
     if (!order || !deliveryAllowed || sending) return;
     setSending(true);
     try {
-      await DriverApi.livrer(order.id);
+      await DriverApi.markDelivered(order.id);
       if (!isMounted()) return;
-      setStep('terminee');
+      setStep('delivered');
       setSending(false);
-      _snackBar('Livraison signalée — en attente de confirmation du client', AppColors.success);
+      showBar('Livraison signalée — en attente de confirmation du client', AppColors.success);
     } catch (failure) {
       if (!isMounted()) return;
       setSending(false);
-      _snackBar(failureMessage(failure, 'Connexion impossible, réessayez'), AppColors.error);
+      showBar(failureMessage(failure, 'Connexion impossible, réessayez'), AppColors.error);
     }
   };
 
@@ -127,7 +128,7 @@ export function DriverOrderScreen({ navigation }: ScreenProps<'DriverOrder'>) {
         {loading ? (
           <LoadingView />
         ) : error !== null ? (
-          <_Message
+          <Message
             icon="wifi-off"
             iconSize={48}
             iconOpacity={0.3}
@@ -136,7 +137,7 @@ export function DriverOrderScreen({ navigation }: ScreenProps<'DriverOrder'>) {
             onPress={reload}
           />
         ) : order === null ? (
-          <_Message
+          <Message
             icon="local-shipping"
             iconSize={56}
             iconOpacity={0.2}
@@ -146,18 +147,14 @@ export function DriverOrderScreen({ navigation }: ScreenProps<'DriverOrder'>) {
             onPress={reload}
           />
         ) : (
-          <_Cards order={order} step={step} />
+          <Cards order={order} step={step} />
         )}
       </View>
       {order && (
         <View style={styles.actions}>
-          {step === 'versRestaurant' ? (
-            <AppButton
-              label="Marquer récupéré chez le restaurant"
-              onPress={marquerRecupere}
-              stretch
-            />
-          ) : step === 'versClient' ? (
+          {step === 'toRestaurant' ? (
+            <AppButton label="Marquer récupéré chez le restaurant" onPress={markPickedUp} stretch />
+          ) : step === 'toCustomer' ? (
             <>
               {sending ? (
                 <View style={[styles.statusBox, styles.sendingBox]}>
@@ -172,7 +169,7 @@ export function DriverOrderScreen({ navigation }: ScreenProps<'DriverOrder'>) {
                     }
                     paddingHorizontal={22}
                     paddingVertical={16}
-                    onPress={deliveryAllowed ? () => void _marquerLivre() : undefined}
+                    onPress={deliveryAllowed ? () => void markDelivered() : undefined}
                     stretch
                   />
                 </View>
@@ -203,7 +200,7 @@ export function DriverOrderScreen({ navigation }: ScreenProps<'DriverOrder'>) {
   );
 }
 
-function _Message(props: {
+function Message(props: {
   icon: IconName;
   iconSize: number;
   iconOpacity: number;
@@ -239,39 +236,39 @@ function _Message(props: {
   );
 }
 
-type _CardKey = 'pickup' | 'delivery' | 'items';
-const CARDS: _CardKey[] = ['pickup', 'delivery', 'items'];
+type CardKey = 'pickup' | 'delivery' | 'items';
+const CARDS: CardKey[] = ['pickup', 'delivery', 'items'];
 
-function _Cards({ order, step }: { order: DriverOrder; step: _EtapeCourse }) {
+function Cards({ order, step }: { order: DriverOrder; step: CourseStep }) {
   return (
     <FlatList
       data={CARDS}
       keyExtractor={(key) => key}
       contentContainerStyle={styles.list}
-      ItemSeparatorComponent={_CardGap}
+      ItemSeparatorComponent={CardGap}
       renderItem={({ item, index }) => (
         <FadeIn delayMs={index * 60}>
           {item === 'pickup' ? (
-            <_InfoCard
+            <InfoCard
               icon="store"
               label="À récupérer chez"
-              title={order.restaurantNom}
-              address={order.restaurantAdresse}
+              title={order.restaurantName}
+              address={order.restaurantAddress}
               actionLabel="Appeler le restaurant"
-              onAction={() => _simulerAppel(order.restaurantNom)}
-              highlighted={step === 'versRestaurant'}
+              onAction={() => simulateCall(order.restaurantName)}
+              highlighted={step === 'toRestaurant'}
             />
           ) : item === 'delivery' ? (
-            <_InfoCard
+            <InfoCard
               icon="person-pin"
               label="À livrer à"
-              address={order.adresseLivraison}
+              address={order.deliveryAddress}
               actionLabel="Appeler le client"
-              onAction={() => _simulerAppel('le client')}
-              highlighted={step === 'versClient'}
+              onAction={() => simulateCall('le client')}
+              highlighted={step === 'toCustomer'}
             />
           ) : (
-            <_ItemsCard order={order} />
+            <ItemsCard order={order} />
           )}
         </FadeIn>
       )}
@@ -279,11 +276,11 @@ function _Cards({ order, step }: { order: DriverOrder; step: _EtapeCourse }) {
   );
 }
 
-function _CardGap() {
+function CardGap() {
   return <View style={styles.cardGap} />;
 }
 
-function _InfoCard(props: {
+function InfoCard(props: {
   icon: IconName;
   label: string;
   title?: string;
@@ -330,28 +327,28 @@ function _InfoCard(props: {
   );
 }
 
-function _ItemsCard({ order }: { order: DriverOrder }) {
-  const linesTotal = order.lignes.reduce((sum, line) => sum + lineAmount(line), 0);
+function ItemsCard({ order }: { order: DriverOrder }) {
+  const linesTotal = order.lines.reduce((sum, line) => sum + lineAmount(line), 0);
   const small = AppTextStyles.body(withOpacity(AppColors.white, 0.6), 13);
   return (
     <View style={styles.card}>
       <Text style={AppTextStyles.subtitle(AppColors.white, 15)}>Articles de la commande</Text>
-      {order.lignes.length === 0 ? (
+      {order.lines.length === 0 ? (
         <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.5), 13), styles.gap12]}>
           Détail des articles indisponible
         </Text>
       ) : (
         <FlatList
-          data={order.lignes}
+          data={order.lines}
           scrollEnabled={false}
-          keyExtractor={(_line, index) => String(index)}
+          keyExtractor={(line, index) => String(index)}
           style={styles.gap12}
-          ItemSeparatorComponent={_LineGap}
+          ItemSeparatorComponent={LineGap}
           renderItem={({ item }) => (
             <View style={styles.row}>
-              <Text style={AppTextStyles.body(AppColors.orange, 13)}>{`${item.quantite}x`}</Text>
+              <Text style={AppTextStyles.body(AppColors.orange, 13)}>{`${item.quantity}x`}</Text>
               <Text style={[AppTextStyles.body(AppColors.white, 13), styles.lineName]}>
-                {item.nom}
+                {item.name}
               </Text>
               <Text style={AppTextStyles.body(AppColors.white, 13)}>
                 {formatFcfa(lineAmount(item))}
@@ -370,14 +367,14 @@ function _ItemsCard({ order }: { order: DriverOrder }) {
       <View style={[styles.spread, styles.gap6]}>
         <Text style={small}>Gain pour cette course</Text>
         <Text style={AppTextStyles.subtitle(AppColors.success, 15)}>
-          {formatFcfa(order.fraisLivraison)}
+          {formatFcfa(order.deliveryFee)}
         </Text>
       </View>
     </View>
   );
 }
 
-function _LineGap() {
+function LineGap() {
   return <View style={styles.lineGap} />;
 }
 

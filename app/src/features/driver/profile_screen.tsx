@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -17,34 +17,35 @@ import {
 } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { DriverPage, driverCard, driverListPadding } from './driver_page';
 import { AppColors, AppRadius, AppTextStyles, brandGradient, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
-import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
+import { showSnackBar } from '../../core/widgets/snack_bar';
+import { failureMessage } from '../../lib/failure';
 import { optObject, type JsonObject } from '../../lib/json';
 import { useMounted } from '../../lib/use_mounted';
 import { resetTo } from '../../navigation/navigation_helpers';
 import type { AppNavigation, ScreenProps } from '../../navigation/routes';
-import { ApiClient, failureMessage } from '../../services/api_client';
+import { ApiClient } from '../../services/api_client';
 import { useAuth, useAuthProvider } from '../../services/providers';
-import { DriverPage, driverCard, driverListPadding } from './driver_page';
 
 /** The avatar's letters: the first of a single word, else those of the first and last words. */
-export function _initiales(nom: string): string {
-  const words = nom
+export function initials(name: string): string {
+  const [firstWord, ...otherWords] = name
     .trim()
     .split(/\s+/)
     .filter((word) => word.length > 0);
-  if (words.length === 0) return '?';
+  if (firstWord === undefined) return '?';
+  const lastWord = otherWords.at(-1);
   const first = (word: string) => Array.from(word)[0] ?? '';
-  const letters =
-    words.length === 1 ? first(words[0]) : first(words[0]) + first(words[words.length - 1]);
+  const letters = lastWord === undefined ? first(firstWord) : first(firstWord) + first(lastWord);
   return letters.toUpperCase();
 }
 
 /** A text of the session profile; anything but a text counts as missing. */
-function _profileText(profile: JsonObject | null, key: string): string | undefined {
+function profileText(profile: JsonObject | null, key: string): string | undefined {
   const value = profile?.[key];
   return typeof value === 'string' ? value : undefined;
 }
@@ -56,15 +57,17 @@ export function DriverProfileScreen({ navigation }: ScreenProps<'DriverProfile'>
   const [editing, setEditing] = useState(false);
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
 
-  const nom = _profileText(auth.profile, 'nom') ?? 'Zorovoz';
-  const telephone = _profileText(auth.profile, 'telephone') ?? '';
-  const vehicule = _profileText(auth.profile, 'vehicule') ?? 'Non renseigné';
+  const name = profileText(auth.profile, 'nom') ?? 'Zorovoz';
+  const phone = profileText(auth.profile, 'telephone') ?? '';
+  const vehicle = profileText(auth.profile, 'vehicule') ?? 'Non renseigné';
 
   // The sheet lives over this page; the page does not wait for it to close.
-  const showZorovozEditProfileSheet = () => setEditing(true);
-  const _confirmerDeconnexion = () => setConfirmingSignOut(true);
+  const openEditSheet = () => setEditing(true);
+  // One callback for the page's life, so that the sheet's swipe handler is built once.
+  const closeEditSheet = useCallback(() => setEditing(false), []);
+  const confirmSignOut = () => setConfirmingSignOut(true);
 
-  const _deconnecter = async () => {
+  const signOut = async () => {
     setConfirmingSignOut(false);
     await auth.logout();
     if (isMounted()) resetTo(stack, 'SignIn');
@@ -81,68 +84,68 @@ export function DriverProfileScreen({ navigation }: ScreenProps<'DriverProfile'>
               end={{ x: 1, y: 0.5 }}
               style={styles.avatar}
             >
-              <Text style={AppTextStyles.title(AppColors.white, 28)}>{_initiales(nom)}</Text>
+              <Text style={AppTextStyles.title(AppColors.white, 28)}>{initials(name)}</Text>
             </LinearGradient>
-            <Text style={[AppTextStyles.title(AppColors.white, 20), styles.gap14]}>{nom}</Text>
-            {telephone !== '' && (
+            <Text style={[AppTextStyles.title(AppColors.white, 20), styles.gap14]}>{name}</Text>
+            {phone !== '' && (
               <Text
                 style={[AppTextStyles.body(withOpacity(AppColors.white, 0.6), 13), styles.gap6]}
               >
-                {telephone}
+                {phone}
               </Text>
             )}
             <View style={[styles.vehicle, styles.gap8]}>
               <Icon name="two-wheeler" size={16} color={withOpacity(AppColors.white, 0.5)} />
               <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.7), 13)}>
-                {vehicule}
+                {vehicle}
               </Text>
             </View>
           </View>
         </FadeIn>
 
-        <_Heading style={styles.gap20}>Documents</_Heading>
+        <Heading style={styles.gap20}>Documents</Heading>
         <View style={styles.gap10}>
           <FadeIn delayMs={40}>
             <View style={styles.badges}>
-              <_DocumentBadge label="Permis vérifié" />
-              <_DocumentBadge label="Assurance vérifiée" />
+              <DocumentBadge label="Permis vérifié" />
+              <DocumentBadge label="Assurance vérifiée" />
             </View>
           </FadeIn>
         </View>
 
-        <_Heading style={styles.gap24}>Paramètres</_Heading>
+        <Heading style={styles.gap24}>Paramètres</Heading>
         <View style={styles.gap10}>
           <FadeIn delayMs={80}>
-            <_OptionsCard>
-              <_OptionTile
+            <OptionsCard>
+              <OptionTile
                 icon="edit"
                 label="Modifier mon profil"
                 color={AppColors.white}
                 isLast={false}
-                onTap={showZorovozEditProfileSheet}
+                onTap={openEditSheet}
               />
-              <_OptionTile
+              <OptionTile
                 icon="folder-shared"
                 label="Mes documents"
                 color={AppColors.white}
                 isLast={false}
                 onTap={() => navigation.push('DriverDocuments')}
               />
-              <_OptionTile
+              <OptionTile
                 icon="help-outline"
                 label="Aide"
                 color={AppColors.white}
                 isLast={false}
                 onTap={() => navigation.push('DriverHelp')}
               />
-              <_OptionTile
+              <OptionTile
                 icon="logout"
                 label="Déconnexion"
                 color={AppColors.error}
                 isLast
-                onTap={_confirmerDeconnexion}
+                onTap={confirmSignOut}
               />
-            </_OptionsCard>
+            </OptionsCard>
           </FadeIn>
         </View>
       </ScrollView>
@@ -162,26 +165,26 @@ export function DriverProfileScreen({ navigation }: ScreenProps<'DriverProfile'>
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <_DialogButton
+            <DialogButton
               label="Annuler"
               color={AppColors.white}
               onPress={() => setConfirmingSignOut(false)}
             />
-            <_DialogButton
+            <DialogButton
               label="Déconnexion"
               color={AppColors.error}
-              onPress={() => void _deconnecter()}
+              onPress={() => void signOut()}
             />
           </Dialog.Actions>
         </Dialog>
       </Portal>
 
-      {editing && <_EditProfileSheet onClose={() => setEditing(false)} />}
+      {editing && <EditProfileSheet onClose={closeEditSheet} />}
     </DriverPage>
   );
 }
 
-function _Heading(props: { children: string; style: StyleProp<TextStyle> }) {
+function Heading(props: { children: string; style: StyleProp<TextStyle> }) {
   return (
     <Text
       accessibilityRole="header"
@@ -192,7 +195,7 @@ function _Heading(props: { children: string; style: StyleProp<TextStyle> }) {
   );
 }
 
-function _DocumentBadge(props: { label: string }) {
+function DocumentBadge(props: { label: string }) {
   return (
     <View style={styles.badge}>
       <Icon name="check-circle" size={16} color={AppColors.success} />
@@ -201,11 +204,11 @@ function _DocumentBadge(props: { label: string }) {
   );
 }
 
-function _OptionsCard(props: { children: ReactNode }) {
+function OptionsCard(props: { children: ReactNode }) {
   return <View style={driverCard}>{props.children}</View>;
 }
 
-function _OptionTile(props: {
+function OptionTile(props: {
   icon: IconName;
   label: string;
   color: string;
@@ -230,7 +233,7 @@ function _OptionTile(props: {
   );
 }
 
-function _DialogButton(props: { label: string; color: string; onPress: () => void }) {
+function DialogButton(props: { label: string; color: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -249,35 +252,35 @@ const SWIPE_CLOSE_DY = 80;
  * The name and vehicle editor. Only what the backend sends back is stored; closing the sheet
  * (backdrop, swipe down, system back) drops what was typed and any reply still on its way.
  */
-// Named without the underscore inside so that the hooks rules see a component.
-const _EditProfileSheet = function EditProfileSheet(props: { onClose: () => void }) {
+function EditProfileSheet(props: { onClose: () => void }) {
   const auth = useAuthProvider();
   const isMounted = useMounted();
-  const [nom, setNom] = useState(() => _profileText(auth.profile, 'nom') ?? '');
-  const [vehicule, setVehicule] = useState(() => _profileText(auth.profile, 'vehicule') ?? '');
+  const [name, setName] = useState(() => profileText(auth.profile, 'nom') ?? '');
+  const [vehicle, setVehicle] = useState(() => profileText(auth.profile, 'vehicule') ?? '');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const onClose = useRef(props.onClose);
-  onClose.current = props.onClose;
+  const { onClose } = props;
 
-  const [swipe] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) =>
-        gesture.dy > 10 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > SWIPE_CLOSE_DY) onClose.current();
-      },
-    }),
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (event, gesture) =>
+          gesture.dy > 10 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderRelease: (event, gesture) => {
+          if (gesture.dy > SWIPE_CLOSE_DY) onClose();
+        },
+      }),
+    [onClose],
   );
 
-  const _save = async () => {
+  const save = async () => {
     setSaving(true);
     setError(null);
     let closed = false;
     try {
       const reply = await ApiClient.patch('/api/zorovoz/me', {
-        nom: nom.trim(),
-        vehicule: vehicule.trim(),
+        nom: name.trim(),
+        vehicule: vehicle.trim(),
       });
       const fields = optObject(reply, 'zorovoz') ?? {};
       if (!isMounted()) return;
@@ -285,7 +288,6 @@ const _EditProfileSheet = function EditProfileSheet(props: { onClose: () => void
       if (!isMounted()) return;
       closed = true;
       props.onClose();
-      hideCurrentSnackBar();
       showSnackBar({ message: 'Profil mis à jour', color: AppColors.success });
     } catch (failure) {
       if (isMounted()) setError(failureMessage(failure, 'Connexion au serveur impossible'));
@@ -317,13 +319,13 @@ const _EditProfileSheet = function EditProfileSheet(props: { onClose: () => void
             }
           </Text>
           <View style={styles.gap20}>
-            <_EditField hint="Nom" value={nom} onChangeText={setNom} icon="person" />
+            <EditField hint="Nom" value={name} onChangeText={setName} icon="person" />
           </View>
           <View style={styles.gap12}>
-            <_EditField
+            <EditField
               hint="Véhicule"
-              value={vehicule}
-              onChangeText={setVehicule}
+              value={vehicle}
+              onChangeText={setVehicle}
               icon="two-wheeler"
             />
           </View>
@@ -333,7 +335,7 @@ const _EditProfileSheet = function EditProfileSheet(props: { onClose: () => void
           <View style={styles.gap20}>
             <AppButton
               label={saving ? 'Enregistrement…' : 'Enregistrer'}
-              onPress={saving ? undefined : () => void _save()}
+              onPress={saving ? undefined : () => void save()}
               color={AppColors.orange}
               paddingHorizontal={0}
               paddingVertical={14}
@@ -344,9 +346,9 @@ const _EditProfileSheet = function EditProfileSheet(props: { onClose: () => void
       </KeyboardAvoidingView>
     </Modal>
   );
-};
+}
 
-function _EditField(props: {
+function EditField(props: {
   hint: string;
   value: string;
   onChangeText: (text: string) => void;

@@ -20,11 +20,11 @@ export function DriverSignInScreen({ navigation }: ScreenProps<'DriverSignIn'>) 
   const credentials = useCredentials();
   const { registration } = credentials;
 
-  const _submit = async () => {
+  const submit = async () => {
     const phone = phoneNumber(credentials);
     const ok = registration
-      ? await auth.registerZorovoz(credentials.nom.trim(), phone, credentials.motDePasse)
-      : await auth.loginZorovoz(phone, credentials.motDePasse);
+      ? await auth.registerDriver(credentials.name.trim(), phone, credentials.password)
+      : await auth.loginDriver(phone, credentials.password);
     if (!isMounted()) return;
     if (ok) {
       navigation.replace('DriverHome');
@@ -41,7 +41,7 @@ export function DriverSignInScreen({ navigation }: ScreenProps<'DriverSignIn'>) 
       >
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <FadeIn>
-            <AppIconImage asset="zorovoz" size={130} />
+            <AppIconImage asset="driver" size={130} />
           </FadeIn>
           <View style={{ height: 12 }} />
           <FadeIn>
@@ -57,7 +57,7 @@ export function DriverSignInScreen({ navigation }: ScreenProps<'DriverSignIn'>) 
             subtitle="Connectez-vous pour prendre vos courses du jour."
             nameIcon="person"
             isLoading={auth.isLoading}
-            onSubmit={() => void _submit()}
+            onSubmit={() => void submit()}
           />
         </ScrollView>
       </KeyboardAvoidingView>

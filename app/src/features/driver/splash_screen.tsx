@@ -9,6 +9,7 @@ import { AppIconImage } from '../../core/widgets/app_icon_image';
 import { cancellableDelay } from '../../lib/timers';
 import { useMounted } from '../../lib/use_mounted';
 import type { AppNavigation } from '../../navigation/routes';
+import { logWarning } from '../../platform/logger';
 import { useAuthProvider } from '../../services/providers';
 
 const MIN_SPLASH_MS = 2000;
@@ -20,26 +21,29 @@ export function DriverSplashScreen() {
 
   useEffect(() => {
     const wait = cancellableDelay(MIN_SPLASH_MS);
-    const _bootstrap = async () => {
+    const bootstrap = async () => {
       // A stored profile that no longer reads back leaves the driver at the sign-in screen.
       const restored = await Promise.all([
         auth.restoreSession().then(
           () => true,
-          () => false,
+          (error: unknown) => {
+            logWarning('The stored session did not restore; the driver signs in again', error);
+            return false;
+          },
         ),
         wait.promise,
       ]).then(([ok]) => ok);
       if (!isMounted()) return;
       navigation.replace(restored && auth.role === 'zorovoz' ? 'DriverHome' : 'DriverSignIn');
     };
-    void _bootstrap();
+    void bootstrap();
     return wait.cancel;
   }, [auth, isMounted, navigation]);
 
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.iconArea}>
-        <AppIconImage asset="zorovoz" size={168} />
+        <AppIconImage asset="driver" size={168} />
       </View>
       <View style={styles.progress}>
         <ActivityIndicator size={28} color={withOpacity(AppColors.orange, 0.8)} />

@@ -2,17 +2,17 @@ import { useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fetchDashboardOrders, formatHm, shortId, type DashboardOrder } from './api';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppIconButton } from '../../core/widgets/app_icon_button';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
 import { LoadingView } from '../../core/widgets/load_states';
-import { nowLocal, toEpochMs } from '../../lib/held_date_time';
+import { isSameCalendarDay, nowLocal, toEpochMs } from '../../lib/held_date_time';
 import { useLoad } from '../../lib/use_load';
 import { orderStatusLabel, type OrderStatus } from '../../models/order';
 import { useAuth } from '../../services/providers';
 import { useUnreadNotifications } from '../shared/use_unread_notifications';
-import { fetchCommandes, formatHm, isSameDay, shortId, type DashboardOrder } from './api';
 
 const NO_SESSION = 'Session restaurant introuvable. Reconnectez-vous.';
 
@@ -27,17 +27,13 @@ function mix(from: string, to: string, fraction: number): string {
 }
 
 const STATUS_COLOR: Record<OrderStatus, string> = {
-  enAttente: AppColors.orange,
-  enPreparation: mix(AppColors.orange, AppColors.white, 0.3),
-  enLivraison: mix(AppColors.orange, AppColors.black, 0.35),
-  enAttenteConfirmation: mix(AppColors.orange, AppColors.black, 0.55),
-  livree: AppColors.success,
-  annulee: AppColors.error,
+  pending: AppColors.orange,
+  preparing: mix(AppColors.orange, AppColors.white, 0.3),
+  delivering: mix(AppColors.orange, AppColors.black, 0.35),
+  awaitingConfirmation: mix(AppColors.orange, AppColors.black, 0.55),
+  delivered: AppColors.success,
+  cancelled: AppColors.error,
 };
-
-function _statusColor(status: OrderStatus): string {
-  return STATUS_COLOR[status];
-}
 
 const DRAWER_ENTRIES: readonly { label: string; icon: IconName }[] = [
   { label: 'Commandes', icon: 'receipt-long' },
@@ -54,22 +50,22 @@ type Loaded = { kind: 'noSession' } | { kind: 'orders'; orders: DashboardOrder[]
 export function RestaurantDashboardScreen() {
   const auth = useAuth();
   // The session is read when the load runs; a later change does not start another one.
-  const _load = useCallback(async (): Promise<Loaded> => {
+  const load = useCallback(async (): Promise<Loaded> => {
     if (auth.profile === null) return { kind: 'noSession' };
-    return { kind: 'orders', orders: await fetchCommandes() };
+    return { kind: 'orders', orders: await fetchDashboardOrders() };
   }, [auth]);
-  const { loading, error, data, reload } = useLoad(_load, 'Connexion impossible');
+  const { loading, error, data, reload } = useLoad(load, 'Connexion impossible');
   const { unread, openNotifications } = useUnreadNotifications('restaurant');
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  const nom = auth.profile?.nom;
-  const title = (typeof nom === 'string' ? nom : 'Restaurant').toUpperCase();
+  const name = auth.profile?.nom;
+  const title = (typeof name === 'string' ? name : 'Restaurant').toUpperCase();
 
-  const _buildBody = () => {
+  const renderBody = () => {
     if (loading) return <LoadingView />;
     const message = error ?? (data?.kind === 'noSession' ? NO_SESSION : null);
-    if (message !== null) return <_ErrorState message={message} onRetry={() => void reload()} />;
-    return <_Overview orders={data?.kind === 'orders' ? data.orders : []} />;
+    if (message !== null) return <ErrorState message={message} onRetry={() => void reload()} />;
+    return <Overview orders={data?.kind === 'orders' ? data.orders : []} />;
   };
 
   return (
@@ -90,7 +86,7 @@ export function RestaurantDashboardScreen() {
           onPress={() => void openNotifications()}
         />
       </View>
-      <View style={styles.grow}>{_buildBody()}</View>
+      <View style={styles.grow}>{renderBody()}</View>
       <Modal
         visible={drawerOpen}
         transparent
@@ -103,12 +99,12 @@ export function RestaurantDashboardScreen() {
   );
 }
 
-function _Overview(props: { orders: readonly DashboardOrder[] }) {
+function Overview(props: { orders: readonly DashboardOrder[] }) {
   const { orders } = props;
   const today = nowLocal();
-  const ofToday = orders.filter((order) => isSameDay(order.createdAt, today));
+  const ofToday = orders.filter((order) => isSameCalendarDay(order.createdAt, today));
   const count = (list: readonly DashboardOrder[], statuses: readonly OrderStatus[]) =>
-    list.filter((order) => statuses.includes(order.statut)).length;
+    list.filter((order) => statuses.includes(order.status)).length;
   const recent = [...orders]
     .sort((a, b) => toEpochMs(b.createdAt) - toEpochMs(a.createdAt))
     .slice(0, 5);
@@ -121,33 +117,33 @@ function _Overview(props: { orders: readonly DashboardOrder[] }) {
       </Text>
       <View style={styles.tiles}>
         <View style={styles.tileRow}>
-          <_StatTile
+          <StatTile
             delayMs={0}
             label="Commandes aujourd'hui"
             value={ofToday.length}
             icon="receipt-long"
             color={AppColors.orange}
           />
-          <_StatTile
+          <StatTile
             delayMs={60}
             label="En préparation"
-            value={count(orders, ['enPreparation'])}
+            value={count(orders, ['preparing'])}
             icon="soup-kitchen"
-            color={_statusColor('enPreparation')}
+            color={STATUS_COLOR.preparing}
           />
         </View>
         <View style={styles.tileRow}>
-          <_StatTile
+          <StatTile
             delayMs={120}
             label="En livraison"
-            value={count(orders, ['enLivraison', 'enAttenteConfirmation'])}
+            value={count(orders, ['delivering', 'awaitingConfirmation'])}
             icon="delivery-dining"
-            color={_statusColor('enLivraison')}
+            color={STATUS_COLOR.delivering}
           />
-          <_StatTile
+          <StatTile
             delayMs={180}
             label="Livrées"
-            value={count(ofToday, ['livree'])}
+            value={count(ofToday, ['delivered'])}
             icon="check-circle"
             color={AppColors.success}
           />
@@ -163,7 +159,7 @@ function _Overview(props: { orders: readonly DashboardOrder[] }) {
       ) : (
         recent.map((order, rank) => (
           <FadeIn key={`${order.id}-${rank}`} delayMs={rank * 60}>
-            <_RecentOrderTile order={order} />
+            <RecentOrderTile order={order} />
           </FadeIn>
         ))
       )}
@@ -171,7 +167,7 @@ function _Overview(props: { orders: readonly DashboardOrder[] }) {
   );
 }
 
-function _StatTile(props: {
+function StatTile(props: {
   label: string;
   value: number;
   icon: IconName;
@@ -203,28 +199,28 @@ function _StatTile(props: {
   );
 }
 
-function _RecentOrderTile(props: { order: DashboardOrder }) {
+function RecentOrderTile(props: { order: DashboardOrder }) {
   const { order } = props;
-  const color = _statusColor(order.statut);
+  const color = STATUS_COLOR[order.status];
   return (
     <View style={styles.recent}>
       <View style={[styles.statusBar, { backgroundColor: color }]} />
       <View style={styles.grow}>
         <Text numberOfLines={1} style={AppTextStyles.subtitle(AppColors.white, 14)}>
-          {`${shortId(order.id)} · ${order.clientNom}`}
+          {`${shortId(order.id)} · ${order.customerName}`}
         </Text>
         <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.55), 12)}>
           {formatHm(order.createdAt)}
         </Text>
       </View>
       <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.18) }]}>
-        <Text style={AppTextStyles.body(color, 11)}>{orderStatusLabel(order.statut)}</Text>
+        <Text style={AppTextStyles.body(color, 11)}>{orderStatusLabel(order.status)}</Text>
       </View>
     </View>
   );
 }
 
-function _ErrorState(props: { message: string; onRetry: () => void }) {
+function ErrorState(props: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.centre}>
       <Icon name="error-outline" size={40} color={withOpacity(AppColors.white, 0.4)} />
@@ -255,14 +251,14 @@ function DashboardDrawer(props: { title: string; onClose: () => void }) {
           </Text>
         </View>
         <View style={styles.divider} />
-        <_DrawerEntry
+        <DrawerEntry
           label="Tableau de bord"
           icon="dashboard"
           color={AppColors.orange}
           onPress={props.onClose}
         />
         {DRAWER_ENTRIES.map((entry) => (
-          <_DrawerEntry key={entry.label} {...entry} onPress={props.onClose} />
+          <DrawerEntry key={entry.label} {...entry} onPress={props.onClose} />
         ))}
       </SafeAreaView>
       <Pressable accessible={false} style={styles.grow} onPress={props.onClose} />
@@ -270,7 +266,7 @@ function DashboardDrawer(props: { title: string; onClose: () => void }) {
   );
 }
 
-function _DrawerEntry(props: {
+function DrawerEntry(props: {
   label: string;
   icon: IconName;
   color?: string;

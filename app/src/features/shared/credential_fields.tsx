@@ -16,29 +16,29 @@ import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar'
 import type { AuthProvider } from '../../services/auth_provider';
 
 export interface Credentials {
-  nom: string;
-  setNom: (text: string) => void;
-  telephone: string;
-  setTelephone: (text: string) => void;
-  motDePasse: string;
-  setMotDePasse: (text: string) => void;
+  name: string;
+  setName: (text: string) => void;
+  phone: string;
+  setPhone: (text: string) => void;
+  password: string;
+  setPassword: (text: string) => void;
   registration: boolean;
   toggleRegistration: () => void;
 }
 
 /** What a sign-in form has typed; flipping the mode keeps every text. */
 export function useCredentials(): Credentials {
-  const [nom, setNom] = useState('');
-  const [telephone, setTelephone] = useState('');
-  const [motDePasse, setMotDePasse] = useState('');
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
   const [registration, setRegistration] = useState(false);
   return {
-    nom,
-    setNom,
-    telephone,
-    setTelephone,
-    motDePasse,
-    setMotDePasse,
+    name,
+    setName,
+    phone,
+    setPhone,
+    password,
+    setPassword,
     registration,
     toggleRegistration: () => setRegistration((r) => !r),
   };
@@ -52,7 +52,7 @@ export function showSignInFailure(auth: AuthProvider): void {
 
 /** The number behind the fixed prefix: only the outer blanks are dropped. */
 export function phoneNumber(credentials: Credentials): string {
-  return `+237 ${credentials.telephone.trim()}`;
+  return `+237 ${credentials.phone.trim()}`;
 }
 
 /**
@@ -77,8 +77,8 @@ export function CredentialFields(props: {
         enter(
           0,
           <AuthTextField
-            value={credentials.nom}
-            onChangeText={credentials.setNom}
+            value={credentials.name}
+            onChangeText={credentials.setName}
             hint={props.nameHint}
             icon={props.nameIcon ?? 'person-outline'}
           />,
@@ -86,8 +86,8 @@ export function CredentialFields(props: {
       {enter(
         60,
         <AuthTextField
-          value={credentials.telephone}
-          onChangeText={credentials.setTelephone}
+          value={credentials.phone}
+          onChangeText={credentials.setPhone}
           hint="6XX XX XX XX"
           icon="phone"
           keyboardType="phone-pad"
@@ -97,8 +97,8 @@ export function CredentialFields(props: {
       {enter(
         120,
         <AuthTextField
-          value={credentials.motDePasse}
-          onChangeText={credentials.setMotDePasse}
+          value={credentials.password}
+          onChangeText={credentials.setPassword}
           hint="Mot de passe"
           icon="lock"
           obscure={hidden}

@@ -12,6 +12,7 @@ import {
   openLocationSettings,
   watchServiceStatus,
 } from '../../platform/location';
+import { logWarning } from '../../platform/logger';
 
 const CHECK_TIMEOUT_MS = 3000;
 
@@ -22,37 +23,44 @@ export function GpsRequiredScreen(props: { child: ReactNode }) {
   const [service, setService] = useState<ServiceFlag>('unknown');
   const isMounted = useMounted();
 
-  const _verifier = useCallback(async () => {
+  const check = useCallback(async () => {
     // A slow or failing platform must not lock the driver out: both count as on.
     const enabled = await withTimeout(
-      hasServicesEnabled().catch(() => true),
+      hasServicesEnabled().catch((error: unknown) => {
+        logWarning('The location service could not be checked; it counts as on', error);
+        return true;
+      }),
       CHECK_TIMEOUT_MS,
       true,
     );
     if (isMounted()) setService(enabled ? 'on' : 'off');
   }, [isMounted]);
 
-  const _ouvrirReglages = useCallback(async () => {
+  const openSettings = useCallback(async () => {
     try {
       await openLocationSettings();
-    } catch {
+    } catch (error) {
       // Checked again below either way.
+      logWarning('The location settings could not open', error);
     }
-    if (isMounted()) await _verifier();
-  }, [_verifier, isMounted]);
+    if (isMounted()) await check();
+  }, [check, isMounted]);
 
   useEffect(() => {
-    void _verifier();
+    void check();
     let subscription: { remove(): void } | null = null;
     try {
       subscription = watchServiceStatus((enabled) => {
         if (isMounted()) setService(enabled ? 'on' : 'off');
       });
-    } catch {
-      // Without the stream the gate relies on its checks.
+    } catch (error) {
+      logWarning(
+        'The location service stream could not start; the gate relies on its checks',
+        error,
+      );
     }
     return () => subscription?.remove();
-  }, [_verifier, isMounted]);
+  }, [check, isMounted]);
 
   if (service === 'unknown') return <View style={styles.page} />;
   if (service === 'on') return <>{props.child}</>;
@@ -72,11 +80,11 @@ export function GpsRequiredScreen(props: { child: ReactNode }) {
         <View style={{ height: 32 }} />
         <AppButton
           label="Activer la localisation"
-          onPress={() => void _ouvrirReglages()}
+          onPress={() => void openSettings()}
           style={styles.centredButton}
         />
         <View style={{ height: 16 }} />
-        <Pressable accessibilityRole="button" onPress={() => void _verifier()}>
+        <Pressable accessibilityRole="button" onPress={() => void check()}>
           <Text style={AppTextStyles.subtitle(AppColors.orange)}>Réessayer</Text>
         </Pressable>
       </View>

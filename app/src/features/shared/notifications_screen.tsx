@@ -1,16 +1,17 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { brandRefreshControl } from '../../core/widgets/brand_refresh_control';
 import { Icon } from '../../core/widgets/icon';
+import { LoadingView } from '../../core/widgets/load_states';
 import { toEpochMs } from '../../lib/held_date_time';
 import { useLoad } from '../../lib/use_load';
 import type { AppNotification } from '../../models/app_notification';
 import type { ScreenProps } from '../../navigation/routes';
+import { logWarning } from '../../platform/logger';
 import { NotificationsService } from '../../services/notifications_service';
 
 const LOAD_FAILED = 'Connexion impossible';
@@ -19,7 +20,7 @@ const LOAD_FAILED = 'Connexion impossible';
 export function NotificationsScreen({ navigation, route }: ScreenProps<'Notifications'>) {
   const { role } = route.params;
   const { loading, error, data, reload } = useLoad(
-    () => NotificationsService.lister(role),
+    () => NotificationsService.list(role),
     LOAD_FAILED,
   );
   // Local read marks, tied to the load they were made on: a new load shows the backend's view.
@@ -30,16 +31,20 @@ export function NotificationsScreen({ navigation, route }: ScreenProps<'Notifica
   const notifications = (marked !== null && marked.from === data ? marked.list : data) ?? [];
 
   const onTapNotification = async (notification: AppNotification) => {
-    if (notification.lu || data === null) return;
+    if (notification.read || data === null) return;
     const index = notifications.findIndex((n) => n.id === notification.id);
     if (index >= 0) {
-      const list = notifications.map((n, i) => (i === index ? { ...n, lu: true } : n));
+      const list = notifications.map((n, i) => (i === index ? { ...n, read: true } : n));
       setMarked({ from: data, list });
     }
     try {
-      await NotificationsService.marquerLue(role, notification.id);
-    } catch {
+      await NotificationsService.markRead(role, notification.id);
+    } catch (error) {
       // The mark stays until the next load, which shows the backend's view again.
+      logWarning(
+        'A notification could not be marked read; the mark stays until the next load',
+        error,
+      );
     }
   };
 
@@ -47,11 +52,7 @@ export function NotificationsScreen({ navigation, route }: ScreenProps<'Notifica
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.orange} />
-      </View>
-    );
+    body = <LoadingView />;
   } else if (error !== null) {
     body = (
       <View style={styles.centre}>
@@ -79,9 +80,9 @@ export function NotificationsScreen({ navigation, route }: ScreenProps<'Notifica
         data={notifications}
         keyExtractor={(item, index) => `${index}:${item.id}`}
         renderItem={({ item }) => (
-          <_NotificationCard notification={item} onTap={() => void onTapNotification(item)} />
+          <NotificationCard notification={item} onTap={() => void onTapNotification(item)} />
         )}
-        ItemSeparatorComponent={_Gap}
+        ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         refreshControl={brandRefreshControl(load)}
       />
@@ -96,13 +97,13 @@ export function NotificationsScreen({ navigation, route }: ScreenProps<'Notifica
   );
 }
 
-function _Gap() {
+function Gap() {
   return <View style={styles.gap} />;
 }
 
 /** The relative age of a notification, worked out at each drawing. */
-function _heureRelative(notification: AppNotification, nowMs: number = Date.now()): string {
-  const elapsedMs = nowMs - toEpochMs(notification.createdAt);
+function relativeAge(notification: AppNotification): string {
+  const elapsedMs = Date.now() - toEpochMs(notification.createdAt);
   const minutes = Math.trunc(elapsedMs / 60_000);
   if (minutes < 1) return "à l'instant";
   if (minutes < 60) return `il y a ${minutes} min`;
@@ -112,9 +113,9 @@ function _heureRelative(notification: AppNotification, nowMs: number = Date.now(
   return `${day}/${month}/${year}`;
 }
 
-function _NotificationCard(props: { notification: AppNotification; onTap: () => void }) {
+function NotificationCard(props: { notification: AppNotification; onTap: () => void }) {
   const { notification } = props;
-  const unread = !notification.lu;
+  const unread = !notification.read;
   return (
     <View style={[styles.card, unread && styles.unreadBorder]}>
       <Pressable
@@ -125,12 +126,12 @@ function _NotificationCard(props: { notification: AppNotification; onTap: () => 
       >
         {unread && <View testID="notification-unread-dot" style={styles.dot} />}
         <View style={styles.texts}>
-          <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>{notification.titre}</Text>
+          <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>{notification.title}</Text>
           <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.7), 13)}>
-            {notification.corps}
+            {notification.body}
           </Text>
           <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.4), 11)}>
-            {_heureRelative(notification)}
+            {relativeAge(notification)}
           </Text>
         </View>
       </Pressable>

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useMounted } from '../../lib/use_mounted';
 import { pushAndWait } from '../../navigation/navigation_helpers';
 import type { AppNavigation } from '../../navigation/routes';
+import { logWarning } from '../../platform/logger';
 import type { AppRole } from '../../services/app_role';
 import { NotificationsService } from '../../services/notifications_service';
 
@@ -20,10 +21,11 @@ export function useUnreadNotifications(role: AppRole) {
 
   const check = useCallback(async () => {
     try {
-      const answer = await NotificationsService.pollNonLues(role);
+      const answer = await NotificationsService.pollUnread(role);
       if (isMounted()) setUnread(answer);
-    } catch {
+    } catch (error) {
       // A poll that failed leaves the dot as it was; the next tick tries again.
+      logWarning('The unread check failed; the dot stays as it was', error);
     }
   }, [role, isMounted]);
 

@@ -6,19 +6,19 @@ describe('decoding answer bodies', () => {
   const sample = `{"nom":"Ndolè – crevettes 🦐","prix":3500}${'é'.repeat(20_000)}`;
 
   it.each([
-    ['the platform decoder', (bytes: Uint8Array) => decodeBytes(bytes, 'utf-8')],
-    ['the portable decoder', decodeUtf8Portable],
-  ])('%s reads UTF-8, long texts and astral characters included', (_name, decode) => {
+    { name: 'the platform decoder', decode: (bytes: Uint8Array) => decodeBytes(bytes, 'utf-8') },
+    { name: 'the portable decoder', decode: decodeUtf8Portable },
+  ])('$name reads UTF-8, long texts and astral characters included', ({ decode }) => {
     expect(decode(utf8(sample))).toBe(sample);
   });
 
   it.each([
-    ['a lone continuation byte', [0x80]],
-    ['a truncated sequence', [0xc3]],
-    ['an overlong form', [0xc0, 0xaf]],
-    ['a surrogate', [0xed, 0xa0, 0x80]],
-    ['Latin-1 é', [0x7b, 0xe9, 0x7d]],
-  ])('both decoders reject %s', (_name, bytes) => {
+    { name: 'a lone continuation byte', bytes: [0x80] },
+    { name: 'a truncated sequence', bytes: [0xc3] },
+    { name: 'an overlong form', bytes: [0xc0, 0xaf] },
+    { name: 'a surrogate', bytes: [0xed, 0xa0, 0x80] },
+    { name: 'Latin-1 é', bytes: [0x7b, 0xe9, 0x7d] },
+  ])('both decoders reject $name', ({ bytes }) => {
     const input = new Uint8Array(bytes);
     expect(() => decodeUtf8Portable(input)).toThrow(TypeError);
     expect(() => decodeBytes(input, 'utf-8')).toThrow(TypeError);

@@ -1,5 +1,5 @@
-import { calendarDaysBetween, parseIsoLenient, toEpochMs } from '../held_date_time';
 import { formatFcfa, formatReal } from '../format';
+import { calendarDaysBetween, parseIsoLenient, toEpochMs } from '../held_date_time';
 
 describe('parseIsoLenient', () => {
   it.each([

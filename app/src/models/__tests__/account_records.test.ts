@@ -17,25 +17,25 @@ describe('Address.fromApi', () => {
         latitude: 4,
         longitude: 9.7,
       }),
-    ).toEqual({ id: 'a1', libelle: 'Maison', texte: 'Bonapriso', latitude: 4, longitude: 9.7 });
+    ).toEqual({ id: 'a1', label: 'Maison', text: 'Bonapriso', latitude: 4, longitude: 9.7 });
   });
 
   it('gives empty texts and no position for an id alone', () => {
     expect(Address.fromApi({ id: 'a1', libelle: null })).toEqual({
       id: 'a1',
-      libelle: '',
-      texte: '',
+      label: '',
+      text: '',
       latitude: undefined,
       longitude: undefined,
     });
   });
 
-  it.each<[string, JsonObject]>([
-    ['no id', { libelle: 'Maison' }],
-    ['a number id', { id: 7 }],
-    ['a number libelle', { id: 'a', libelle: 1 }],
-    ['a text latitude', { id: 'a', latitude: '4.05' }],
-  ])('rejects %s with a type error', (_name, map) => {
+  it.each<{ name: string; map: JsonObject }>([
+    { name: 'no id', map: { libelle: 'Maison' } },
+    { name: 'a number id', map: { id: 7 } },
+    { name: 'a number libelle', map: { id: 'a', libelle: 1 } },
+    { name: 'a text latitude', map: { id: 'a', latitude: '4.05' } },
+  ])('rejects $name with a type error', ({ map }) => {
     expect(() => Address.fromApi(map)).toThrow(TypeError);
   });
 });

@@ -1,37 +1,37 @@
 import type { JsonObject } from '../../lib/json';
-import { CartItem } from '../cart_item';
 import { categories } from '../category';
 import { MenuItem, categoryIcon } from '../menu_item';
-import { Order, orderStatusFromApi, orderStatusLabel } from '../order';
+import { Order, orderStatusFromWire, orderStatusLabel } from '../order';
+import { OrderLine } from '../order_line';
 import { Restaurant } from '../restaurant';
 
 describe('Restaurant.fromApi', () => {
   it('fills the defaults and the fixed display values from an id alone', () => {
     expect(Restaurant.fromApi({ id: 'r1' })).toEqual({
       id: 'r1',
-      nom: '',
-      note: 0,
-      nombreAvis: 0,
-      delaiMin: 25,
-      delaiMax: 40,
+      name: '',
+      rating: 0,
+      ratingCount: 0,
+      etaMinMinutes: 25,
+      etaMaxMinutes: 40,
       distanceKm: 0,
-      fraisLivraisonMin: 500,
+      minDeliveryFee: 500,
       image: undefined,
-      siteWeb: undefined,
+      website: undefined,
     });
   });
 
-  it.each<[string, JsonObject]>([
-    ['no id', { nom: 'A' }],
-    ['a text note', { id: 'r', note: '4.5' }],
-    ['a number name', { id: 'r', nom: 3 }],
-    ['an object description', { id: 'r', description: {} }],
-  ])('rejects %s with a type error', (_name, map) => {
+  it.each<{ name: string; map: JsonObject }>([
+    { name: 'no id', map: { nom: 'A' } },
+    { name: 'a text note', map: { id: 'r', note: '4.5' } },
+    { name: 'a number name', map: { id: 'r', nom: 3 } },
+    { name: 'an object description', map: { id: 'r', description: {} } },
+  ])('rejects $name with a type error', ({ map }) => {
     expect(() => Restaurant.fromApi(map)).toThrow(TypeError);
   });
 
-  it('reads a whole-number note as a real', () => {
-    expect(Restaurant.fromApi({ id: 'r', note: 4, siteWeb: null }).note).toBe(4);
+  it('reads a whole-number rating as a real', () => {
+    expect(Restaurant.fromApi({ id: 'r', note: 4, siteWeb: null }).rating).toBe(4);
   });
 });
 
@@ -39,13 +39,13 @@ describe('MenuItem.fromApi', () => {
   it('reads an id and a real price as a dish priced by dropping the fraction', () => {
     expect(MenuItem.fromApi({ id: 'm', prix: 250.9 })).toEqual({
       id: 'm',
-      nom: '',
+      name: '',
       description: '',
-      prix: 250,
-      categorie: 'PLAT',
+      price: 250,
+      category: 'PLAT',
       image: undefined,
     });
-    expect(MenuItem.fromApi({ id: 'm', prix: -2.5 }).prix).toBe(-2);
+    expect(MenuItem.fromApi({ id: 'm', prix: -2.5 }).price).toBe(-2);
   });
 
   it('requires a price', () => {
@@ -53,13 +53,13 @@ describe('MenuItem.fromApi', () => {
   });
 
   it.each([
-    ['BOISSON', 'local-bar'],
-    ['PLAT', 'restaurant-menu'],
-    ['boisson', 'restaurant-menu'],
-    ['DESSERT', 'restaurant-menu'],
-  ])('gives %s the icon %s and keeps the text', (categorie, icon) => {
-    const item = MenuItem.fromApi({ id: 'm', prix: 1, categorie });
-    expect([item.categorie, categoryIcon(item)]).toEqual([categorie, icon]);
+    ['BOISSON', 'drink'],
+    ['PLAT', 'dish'],
+    ['boisson', 'dish'],
+    ['DESSERT', 'dish'],
+  ])('gives %s the %s icon and keeps the text', (category, icon) => {
+    const item = MenuItem.fromApi({ id: 'm', prix: 1, categorie: category });
+    expect([item.category, categoryIcon(item)]).toEqual([category, icon]);
   });
 });
 
@@ -67,10 +67,10 @@ describe('Order.fromApi', () => {
   it('defaults lines, restaurant, status and date', () => {
     const before = Date.now();
     const order = Order.fromApi({ id: 'o', total: 1500 });
-    expect([order.lignes, order.restaurantNom, order.statut, order.createdAt.isUtc]).toEqual([
+    expect([order.lines, order.restaurantName, order.status, order.createdAt.isUtc]).toEqual([
       [],
       '',
-      'enAttente',
+      'pending',
       false,
     ]);
     const { year, month, day } = order.createdAt;
@@ -99,50 +99,51 @@ describe('Order.fromApi', () => {
     });
     expect(order).toMatchObject({
       total: 3000,
-      restaurantNom: 'Le Wouri',
-      lignes: [{ menuItemId: 'm', nom: 'Ndolé', prixUnitaire: 1500, quantite: 2 }],
-      modePaiement: 'MTN_MOMO',
-      statut: 'livree',
+      restaurantName: 'Le Wouri',
+      lines: [{ menuItemId: 'm', name: 'Ndolé', unitPrice: 1500, quantity: 2 }],
+      paymentMethod: 'MTN_MOMO',
+      status: 'delivered',
       createdAt: { year: 2025, month: 3, day: 5, hour: 23, minute: 30, isUtc: true },
-      zorovozNom: 'Paul',
-      zorovozTelephone: '+237 690000000',
+      driverName: 'Paul',
+      driverPhone: '+237 690000000',
       latitude: 4,
       longitude: 9.7,
-      zorovozLatitude: 4.05,
-      zorovozLongitude: undefined,
+      driverLatitude: 4.05,
+      driverLongitude: undefined,
     });
   });
 
-  it.each<[string, JsonObject]>([
-    ['a line without unit price', { id: 'o', total: 1, lignes: [{ quantite: 1 }] }],
-    ['a line that is not an object', { id: 'o', total: 1, lignes: [3] }],
-    ['lines that are not a list', { id: 'o', total: 1, lignes: {} }],
-    ['no total', { id: 'o' }],
-    ['a restaurant that is text', { id: 'o', total: 1, restaurant: 'x' }],
-  ])('rejects %s', (_name, map) => {
+  it.each<{ name: string; map: JsonObject }>([
+    { name: 'a line without unit price', map: { id: 'o', total: 1, lignes: [{ quantite: 1 }] } },
+    { name: 'a line that is not an object', map: { id: 'o', total: 1, lignes: [3] } },
+    { name: 'lines that are not a list', map: { id: 'o', total: 1, lignes: {} } },
+    { name: 'no total', map: { id: 'o' } },
+    { name: 'a restaurant that is text', map: { id: 'o', total: 1, restaurant: 'x' } },
+  ])('rejects $name', ({ map }) => {
     expect(() => Order.fromApi(map)).toThrow(TypeError);
   });
 
   it('counts lower-case and unknown statuses as waiting', () => {
-    expect(orderStatusFromApi('livree')).toBe('enAttente');
-    expect(orderStatusFromApi('EN_ATTENTE_CONFIRMATION')).toBe('enAttenteConfirmation');
-    expect(orderStatusLabel('enPreparation')).toBe('En préparation');
+    expect(orderStatusFromWire('livree')).toBeUndefined();
+    expect(orderStatusFromWire('EN_ATTENTE_CONFIRMATION')).toBe('awaitingConfirmation');
+    const read = (wire: string) => Order.fromApi({ id: 'o', total: 1, statut: wire }).status;
+    expect([read('livree'), read('REFUSEE')]).toEqual(['pending', 'pending']);
+    expect(orderStatusLabel('preparing')).toBe('En préparation');
   });
 });
 
-describe('CartItem and categories', () => {
-  it('reads and writes the line wire form', () => {
-    const line = CartItem.fromApi({ prixUnitaire: 500.5, quantite: 3, nom: null });
-    expect(line).toEqual({ menuItemId: undefined, nom: undefined, prixUnitaire: 500, quantite: 3 });
-    expect(CartItem.toApi(line)).toEqual({ prixUnitaire: 500, quantite: 3 });
+describe('OrderLine and categories', () => {
+  it('reads the line wire form', () => {
+    const line = OrderLine.fromApi({ prixUnitaire: 500.5, quantite: 3, nom: null });
+    expect(line).toEqual({ menuItemId: undefined, name: undefined, unitPrice: 500, quantity: 3 });
   });
 
   it('holds the four categories in order', () => {
     expect(categories.map((c) => [c.id, c.label, c.icon])).toEqual([
-      ['poissons', 'Poissons', 'set-meal'],
-      ['viandes', 'Viandes', 'kebab-dining'],
-      ['boissons', 'Boissons', 'local-bar'],
-      ['autres', 'Autres', 'apps'],
+      ['fish', 'Poissons', 'fish'],
+      ['meat', 'Viandes', 'meat'],
+      ['drinks', 'Boissons', 'drink'],
+      ['others', 'Autres', 'other'],
     ]);
   });
 });

@@ -1,24 +1,56 @@
-import { startFakeBackend } from '../../../test/fake_backend';
+import { customerProfile } from '../../../test/backend_replies';
+import { startFakeBackend, type ScriptedReply } from '../../../test/fake_backend';
 import { uploadFake } from '../../../test/fakes/upload_part';
-import { ApiClient, ApiException, REQUEST_TIMEOUT_MS, RequestTimeoutError } from '../api_client';
+import { first } from '../../../test/first';
+import { ApiException } from '../../lib/failure';
+import { ApiClient, REQUEST_TIMEOUT_MS, RequestTimeoutError } from '../api_client';
 
 const backend = startFakeBackend();
 
 describe('ApiClient requests', () => {
-  it.each([
-    ['get without auth, token held', () => ApiClient.get('/a'), 'tok', undefined],
-    ['get with auth, token held', () => ApiClient.get('/a', { auth: true }), 'tok', 'Bearer tok'],
-    ['get with auth, no token', () => ApiClient.get('/a', { auth: true }), null, undefined],
-    ['post without auth', () => ApiClient.post('/a'), 'tok', undefined],
-    ['post with auth', () => ApiClient.post('/a', { auth: true }), 'tok', 'Bearer tok'],
-    ['patch always carries it', () => ApiClient.patch('/a'), 'tok', 'Bearer tok'],
-    ['delete always carries it', () => ApiClient.delete('/a'), 'tok', 'Bearer tok'],
-  ])('%s', async (_name, call, token, authorization) => {
+  it.each<{
+    name: string;
+    call: () => Promise<unknown>;
+    token: string | null;
+    authorization?: string;
+  }>([
+    { name: 'get without auth, token held', call: () => ApiClient.get('/a'), token: 'tok' },
+    {
+      name: 'get with auth, token held',
+      call: () => ApiClient.get('/a', { auth: true }),
+      token: 'tok',
+      authorization: 'Bearer tok',
+    },
+    {
+      name: 'get with auth, no token',
+      call: () => ApiClient.get('/a', { auth: true }),
+      token: null,
+    },
+    { name: 'post without auth', call: () => ApiClient.post('/a'), token: 'tok' },
+    {
+      name: 'post with auth',
+      call: () => ApiClient.post('/a', { auth: true }),
+      token: 'tok',
+      authorization: 'Bearer tok',
+    },
+    {
+      name: 'patch always carries it',
+      call: () => ApiClient.patch('/a'),
+      token: 'tok',
+      authorization: 'Bearer tok',
+    },
+    {
+      name: 'delete always carries it',
+      call: () => ApiClient.delete('/a'),
+      token: 'tok',
+      authorization: 'Bearer tok',
+    },
+  ])('$name', async ({ call, token, authorization }) => {
     ApiClient.token = token;
     for (const method of ['GET', 'POST', 'PATCH', 'DELETE'])
       backend.on(`${method} /a`, { body: {} });
     await call();
-    const [request] = backend.requests;
+    const request = first(backend.requests);
     expect(request.headers.authorization).toBe(authorization);
     expect(request.headers['content-type']).toBe('application/json');
   });
@@ -36,7 +68,7 @@ describe('ApiClient requests', () => {
   it('sends the body as UTF-8 JSON and keeps the query string of the path', async () => {
     backend.on('POST /q', { body: { ok: true } });
     await ApiClient.post('/q?statut=EN_LIVRAISON', { body: { nom: 'Éloïse' } });
-    const [request] = backend.requests;
+    const request = first(backend.requests);
     expect(request.query.get('statut')).toBe('EN_LIVRAISON');
     expect(request.body.equals(Buffer.from('{"nom":"Éloïse"}', 'utf8'))).toBe(true);
   });
@@ -44,52 +76,69 @@ describe('ApiClient requests', () => {
 
 describe('ApiClient answers', () => {
   const latin1 = Buffer.from('{"error":"Numéro refusé"}', 'latin1');
-  it.each([
-    ['204 empty', { status: 204 }, { ok: {} }],
-    ['200 object', { body: { a: 1 } }, { ok: { a: 1 } }],
-    ['404 empty', { status: 404, raw: '' }, { api: 'Une erreur est survenue' }],
-    [
-      '400 with error',
-      { status: 400, body: { error: 'Mot de passe incorrect' } },
-      { api: 'Mot de passe incorrect' },
-    ],
-    [
-      '500 with null error',
-      { status: 500, body: { error: null } },
-      { api: 'Une erreur est survenue' },
-    ],
-    [
-      'accented UTF-8 without charset',
-      {
+  type Outcome = { ok: object } | { api: string } | { other: new () => Error };
+  it.each<{ name: string; reply: ScriptedReply; expected: Outcome }>([
+    { name: '204 empty', reply: { status: 204 }, expected: { ok: {} } },
+    { name: '200 object', reply: { body: { a: 1 } }, expected: { ok: { a: 1 } } },
+    {
+      name: '404 empty',
+      reply: { status: 404, raw: '' },
+      expected: { api: 'Une erreur est survenue' },
+    },
+    {
+      name: '400 with error',
+      reply: { status: 400, body: { error: 'Mot de passe incorrect' } },
+      expected: { api: 'Mot de passe incorrect' },
+    },
+    {
+      name: '500 with null error',
+      reply: { status: 500, body: { error: null } },
+      expected: { api: 'Une erreur est survenue' },
+    },
+    {
+      name: 'accented UTF-8 without charset',
+      reply: {
         status: 409,
         raw: Buffer.from('{"error":"Ce numéro est déjà utilisé"}', 'utf8'),
         headers: { 'content-type': 'application/json' },
       },
-      { api: 'Ce numéro est déjà utilisé' },
-    ],
-    ['Latin-1 body without content type', { status: 400, raw: latin1 }, { api: 'Numéro refusé' }],
-    [
-      'Latin-1 body with its charset',
-      {
+      expected: { api: 'Ce numéro est déjà utilisé' },
+    },
+    {
+      name: 'Latin-1 body without content type',
+      reply: { status: 400, raw: latin1 },
+      expected: { api: 'Numéro refusé' },
+    },
+    {
+      name: 'Latin-1 body with its charset',
+      reply: {
         status: 400,
         raw: latin1,
         headers: { 'content-type': 'application/json; charset=ISO-8859-1' },
       },
-      { api: 'Numéro refusé' },
-    ],
-    [
-      'invalid UTF-8 bytes',
-      { status: 200, raw: latin1, headers: { 'content-type': 'application/json' } },
-      { other: TypeError },
-    ],
-    ['non-object top level', { status: 200, body: [1, 2] }, { other: TypeError }],
-    [
-      'not JSON, even on an error status',
-      { status: 500, raw: '<html>', headers: { 'content-type': 'text/html' } },
-      { other: SyntaxError },
-    ],
-    ['an error that is not text', { status: 400, body: { error: 42 } }, { other: TypeError }],
-  ] as const)('%s', async (_name, reply, expected) => {
+      expected: { api: 'Numéro refusé' },
+    },
+    {
+      name: 'invalid UTF-8 bytes',
+      reply: { status: 200, raw: latin1, headers: { 'content-type': 'application/json' } },
+      expected: { other: TypeError },
+    },
+    {
+      name: 'non-object top level',
+      reply: { status: 200, body: [1, 2] },
+      expected: { other: TypeError },
+    },
+    {
+      name: 'not JSON, even on an error status',
+      reply: { status: 500, raw: '<html>', headers: { 'content-type': 'text/html' } },
+      expected: { other: SyntaxError },
+    },
+    {
+      name: 'an error that is not text',
+      reply: { status: 400, body: { error: 42 } },
+      expected: { other: TypeError },
+    },
+  ])('$name', async ({ reply, expected }) => {
     backend.on('GET /r', reply);
     const outcome = ApiClient.get('/r');
     if ('ok' in expected) {
@@ -130,14 +179,26 @@ describe('ApiClient answers', () => {
 
 describe('ApiClient.uploadFile', () => {
   it.each([
-    ['a known extension', '/data/photos/moi.png', 'moi.png', 'image/png'],
-    ['an unknown extension', '/data/photos/capture.zzq', 'capture.zzq', 'image/jpeg'],
-  ])('sends one "photo" part for %s', async (_name, path, fileName, type) => {
+    {
+      name: 'a known extension',
+      path: '/data/photos/moi.png',
+      fileName: 'moi.png',
+      type: 'image/png',
+    },
+    {
+      name: 'an unknown extension',
+      path: '/data/photos/capture.zzq',
+      fileName: 'capture.zzq',
+      type: 'image/jpeg',
+    },
+  ])('sends one "photo" part for $name', async ({ path, fileName, type }) => {
     uploadFake.files.set(path, new Uint8Array([1, 2, 3, 4]));
     ApiClient.token = 'tok';
-    backend.on('POST /api/client/photo', { body: { photoUrl: '/uploads/x.png' } });
-    await expect(ApiClient.uploadFile({ path })).resolves.toEqual({ photoUrl: '/uploads/x.png' });
-    const [request] = backend.requests;
+    const photoUrl = '/uploads/x.png';
+    const body = { photoUrl, client: customerProfile({ photoUrl }) };
+    backend.on('POST /api/client/photo', { body });
+    await expect(ApiClient.uploadFile({ path })).resolves.toEqual(body);
+    const request = first(backend.requests);
     expect(request.headers.authorization).toBe('Bearer tok');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const text = request.body.toString('latin1');

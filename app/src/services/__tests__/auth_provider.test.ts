@@ -1,7 +1,17 @@
+import { waitFor } from '@testing-library/react-native';
+
+import {
+  customerProfile,
+  driverProfile,
+  profileOf,
+  restaurantProfile,
+} from '../../../test/backend_replies';
 import { startFakeBackend } from '../../../test/fake_backend';
 import { keyValueFake } from '../../../test/fakes/key_value_store';
+import { loggerFake } from '../../../test/fakes/logger';
 import { pushFake } from '../../../test/fakes/push';
 import { secureStoreFake } from '../../../test/fakes/secure_store';
+import { first } from '../../../test/first';
 import { ApiClient } from '../api_client';
 import { AuthProvider } from '../auth_provider';
 
@@ -21,63 +31,127 @@ async function waitForRequests(route: string, count: number) {
 
 describe('AuthProvider sign-in', () => {
   it('holds and stores the session, then registers the push token in the background', async () => {
-    backend.on('POST /api/auth/zorovoz/login', {
-      body: { token: 'tk', zorovoz: { id: 'z1', nom: 'Paul' } },
-    });
-    backend.on('POST /api/zorovoz/fcm-token', { body: {} });
+    const profile = driverProfile({ id: 'z1', nom: 'Paul' });
+    backend.on('POST /api/auth/zorovoz/login', { body: { token: 'tk', zorovoz: profile } });
+    backend.on('POST /api/zorovoz/fcm-token', { status: 204 });
     const auth = new AuthProvider();
     const seen = watched(auth);
-    await expect(auth.loginZorovoz('+237 690000000', 'pw')).resolves.toBe(true);
+    await expect(auth.loginDriver('+237 690000000', 'pw')).resolves.toBe(true);
     expect([auth.token, auth.role, auth.profile, auth.isLoading, auth.error]).toEqual([
       'tk',
       'zorovoz',
-      { id: 'z1', nom: 'Paul' },
+      profile,
       false,
       null,
     ]);
     expect(ApiClient.token).toBe('tk');
     expect(secureStoreFake.items.get('auth_token')).toBe('tk');
     expect(keyValueFake.items.get('auth_role')).toBe('ZOROVOZ');
-    expect(JSON.parse(keyValueFake.items.get('auth_profile')!)).toEqual({ id: 'z1', nom: 'Paul' });
+    expect(JSON.parse(keyValueFake.items.get('auth_profile')!)).toEqual(profile);
     // The token never lands in the plain preference store.
     expect([...keyValueFake.items.values()]).not.toContain('tk');
     expect(seen.notifications).toBe(2);
     await waitForRequests('POST /api/zorovoz/fcm-token', 1);
-    const [push] = backend.calls('POST /api/zorovoz/fcm-token');
+    const push = first(backend.calls('POST /api/zorovoz/fcm-token'));
     expect(push.headers.authorization).toBe('Bearer tk');
     expect(push.json()).toEqual({ token: 'device-push-token' });
-    const [login] = backend.calls('POST /api/auth/zorovoz/login');
+    const login = first(backend.calls('POST /api/auth/zorovoz/login'));
     expect(login.headers.authorization).toBeUndefined();
     expect(login.json()).toEqual({ telephone: '+237 690000000', motDePasse: 'pw' });
   });
 
+  it.each<{
+    role: 'client' | 'zorovoz' | 'restaurant';
+    path: string;
+    signIn: (auth: AuthProvider) => Promise<boolean>;
+    body: Record<string, string>;
+  }>([
+    {
+      role: 'client',
+      path: '/api/auth/client/login',
+      signIn: (auth) => auth.loginCustomer('+237 1', 'a'),
+      body: { telephone: '+237 1', motDePasse: 'a' },
+    },
+    {
+      role: 'client',
+      path: '/api/auth/client/register',
+      signIn: (auth) => auth.registerCustomer('Awa', '+237 2', 'b'),
+      body: { nom: 'Awa', telephone: '+237 2', motDePasse: 'b' },
+    },
+    {
+      role: 'zorovoz',
+      path: '/api/auth/zorovoz/login',
+      signIn: (auth) => auth.loginDriver('+237 3', 'c'),
+      body: { telephone: '+237 3', motDePasse: 'c' },
+    },
+    {
+      role: 'zorovoz',
+      path: '/api/auth/zorovoz/register',
+      signIn: (auth) => auth.registerDriver('Paul', '+237 4', 'd'),
+      body: { nom: 'Paul', telephone: '+237 4', motDePasse: 'd' },
+    },
+    {
+      role: 'restaurant',
+      path: '/api/auth/restaurant/login',
+      signIn: (auth) => auth.loginRestaurant('+237 5', 'e'),
+      body: { telephone: '+237 5', motDePasse: 'e' },
+    },
+    {
+      role: 'restaurant',
+      path: '/api/auth/restaurant/register',
+      signIn: (auth) => auth.registerRestaurant('Chez Wou', '+237 6', 'f'),
+      body: { nom: 'Chez Wou', telephone: '+237 6', motDePasse: 'f' },
+    },
+  ])('signs in as $role at $path', async ({ role, path, signIn, body }) => {
+    pushFake.permissionGranted = false;
+    backend.on(`POST ${path}`, {
+      status: path.endsWith('/register') ? 201 : 200,
+      body: { token: 'tk', [role]: profileOf[role]({ id: 'x' }) },
+    });
+    const auth = new AuthProvider();
+    await expect(signIn(auth)).resolves.toBe(true);
+    expect(auth.role).toBe(role);
+    expect(first(backend.calls(`POST ${path}`)).json()).toEqual(body);
+  });
+
   it.each([
-    [
-      'refusal with text',
-      { status: 401, body: { error: 'Numéro ou mot de passe incorrect' } },
-      'Numéro ou mot de passe incorrect',
-    ],
-    ['refusal without text', { status: 500, raw: '' }, 'Une erreur est survenue'],
-    ['answer without token', { body: { client: { id: 'c' } } }, 'Connexion au serveur impossible'],
-    [
-      'profile under another role',
-      { body: { token: 'tk', client: { id: 'c' } } },
-      'Connexion au serveur impossible',
-    ],
-  ])('fails on %s', async (_name, reply, message) => {
+    {
+      name: 'refusal with text',
+      reply: { status: 401, body: { error: 'Numéro ou mot de passe incorrect' } },
+      message: 'Numéro ou mot de passe incorrect',
+    },
+    {
+      name: 'refusal without text',
+      reply: { status: 500, raw: '', malformed: true },
+      message: 'Une erreur est survenue',
+    },
+    {
+      name: 'answer without token',
+      reply: { body: { client: customerProfile({ id: 'c' }) }, malformed: true },
+      message: 'Connexion au serveur impossible',
+    },
+    {
+      name: 'profile under another role',
+      reply: { body: { token: 'tk', client: customerProfile({ id: 'c' }) }, malformed: true },
+      message: 'Connexion au serveur impossible',
+    },
+  ])('fails on $name', async ({ reply, message }) => {
     backend.on('POST /api/auth/zorovoz/login', reply);
     const auth = new AuthProvider();
-    await expect(auth.loginZorovoz('+237 6', 'x')).resolves.toBe(false);
+    await expect(auth.loginDriver('+237 6', 'x')).resolves.toBe(false);
     expect(auth.error).toBe(message);
     expect(auth.isLoading).toBe(false);
     expect(secureStoreFake.items.size).toBe(0);
   });
 
   it('fails with the server text when the store cannot be written, keeping what was set', async () => {
-    backend.on('POST /api/auth/client/register', { body: { token: 'tk', client: { nom: 'Awa' } } });
+    backend.on('POST /api/auth/client/register', {
+      status: 201,
+      body: { token: 'tk', client: customerProfile({ nom: 'Awa' }) },
+    });
     secureStoreFake.failWrites = true;
     const auth = new AuthProvider();
-    await expect(auth.registerClient('Awa', '+237 6', 'pw')).resolves.toBe(false);
+    await expect(auth.registerCustomer('Awa', '+237 6', 'pw')).resolves.toBe(false);
     expect(auth.error).toBe('Connexion au serveur impossible');
     expect(auth.token).toBe('tk');
     expect(keyValueFake.items.size).toBe(0);
@@ -86,12 +160,26 @@ describe('AuthProvider sign-in', () => {
   it('makes no push request when the permission is refused, and still signs in', async () => {
     pushFake.permissionGranted = false;
     backend.on('POST /api/auth/restaurant/login', {
-      body: { token: 'tk', restaurant: { nom: 'Chez Wou' } },
+      body: { token: 'tk', restaurant: restaurantProfile({ nom: 'Chez Wou' }) },
     });
     const auth = new AuthProvider();
     await expect(auth.loginRestaurant('+237 6', 'pw')).resolves.toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(backend.calls('POST /api/restaurant/fcm-token')).toHaveLength(0);
+  });
+
+  it('still signs in when the push token is refused, and says why', async () => {
+    backend.on('POST /api/auth/client/login', {
+      body: { token: 'tk', client: customerProfile({ id: 'c' }) },
+    });
+    backend.on('POST /api/client/fcm-token', { status: 500, body: { error: 'Panne' } });
+    const auth = new AuthProvider();
+    await expect(auth.loginCustomer('+237 6', 'pw')).resolves.toBe(true);
+    await waitFor(() =>
+      expect(loggerFake.warnings.map((warning) => warning.reason)).toEqual([
+        'The push token could not be registered',
+      ]),
+    );
   });
 });
 
@@ -131,11 +219,11 @@ describe('AuthProvider.restoreSession', () => {
   });
 
   it.each([
-    ['not JSON', '{oops'],
-    ['not an object', '[1]'],
+    { name: 'not JSON', profile: '{oops' },
+    { name: 'not an object', profile: '[1]' },
   ])(
-    'fails when the profile is %s, with the token held but not handed to the client',
-    async (_name, profile) => {
+    'fails when the profile is $name, with the token held but not handed to the client',
+    async ({ profile }) => {
       store('tk', 'ZOROVOZ', profile);
       const auth = new AuthProvider();
       await expect(auth.restoreSession()).rejects.toBeInstanceOf(Error);

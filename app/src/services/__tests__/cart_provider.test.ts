@@ -1,8 +1,8 @@
 import type { MenuItem } from '../../models/menu_item';
 import { CartProvider } from '../cart_provider';
 
-function dish(id: string, prix: number): MenuItem {
-  return { id, nom: `Plat ${id}`, description: '', prix, categorie: 'PLAT' };
+function dish(id: string, price: number): MenuItem {
+  return { id, name: `Plat ${id}`, description: '', price, category: 'PLAT' };
 }
 
 describe('CartProvider', () => {
@@ -12,8 +12,8 @@ describe('CartProvider', () => {
     cart.add(dish('m2', 1000), 'r1', 'Chez Mama', 2);
     cart.add(dish('m1', 2500), 'r1', 'Chez Mama', 3);
     expect(cart.lines).toEqual([
-      { menuItemId: 'm1', nom: 'Plat m1', prixUnitaire: 2500, quantite: 4 },
-      { menuItemId: 'm2', nom: 'Plat m2', prixUnitaire: 1000, quantite: 2 },
+      { menuItemId: 'm1', name: 'Plat m1', unitPrice: 2500, quantity: 4 },
+      { menuItemId: 'm2', name: 'Plat m2', unitPrice: 1000, quantity: 2 },
     ]);
     expect(cart.itemCount).toBe(6);
     expect(cart.total).toBe(12000);
@@ -26,9 +26,13 @@ describe('CartProvider', () => {
     expect(cart.holdsOtherRestaurant('r2')).toBe(true);
     cart.add(dish('m9', 700), 'r2', 'Le Braiseur', 1);
     expect(cart.lines).toEqual([
-      { menuItemId: 'm9', nom: 'Plat m9', prixUnitaire: 700, quantite: 1 },
+      { menuItemId: 'm9', name: 'Plat m9', unitPrice: 700, quantity: 1 },
     ]);
-    expect([cart.restaurantId, cart.restaurantNom, cart.total]).toEqual(['r2', 'Le Braiseur', 700]);
+    expect([cart.restaurantId, cart.restaurantName, cart.total]).toEqual([
+      'r2',
+      'Le Braiseur',
+      700,
+    ]);
   });
 
   it('notifies its observers after each change', () => {

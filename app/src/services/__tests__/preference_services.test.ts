@@ -1,4 +1,5 @@
 import { keyValueFake } from '../../../test/fakes/key_value_store';
+import { loggerFake } from '../../../test/fakes/logger';
 import { NotificationPreferencesService } from '../notification_preferences_service';
 import { PaymentPreferenceService } from '../payment_preference_service';
 
@@ -34,17 +35,17 @@ describe('PaymentPreferenceService', () => {
   });
 
   it.each([
-    ['nothing stored', undefined],
-    ['a case variant', 'Cash'],
-    ['a wire text', 'ORANGE_MONEY'],
-  ])('gives no method for %s', async (_name, stored) => {
+    { name: 'nothing stored', stored: undefined },
+    { name: 'a case variant', stored: 'Cash' },
+    { name: 'a wire text', stored: 'ORANGE_MONEY' },
+  ])('gives no method for $name', async ({ stored }) => {
     if (stored !== undefined) keyValueFake.items.set('preferred_payment_method', stored);
     expect(await PaymentPreferenceService.get()).toBeUndefined();
   });
 });
 
 describe('an unreadable preference store', () => {
-  it('gives the defaults and nothing chosen instead of failing', async () => {
+  it('gives the defaults and nothing chosen instead of failing, and says why', async () => {
     keyValueFake.items.set('notif_promotions', 'true');
     keyValueFake.items.set('preferred_payment_method', 'cash');
     keyValueFake.failReads = true;
@@ -54,5 +55,7 @@ describe('an unreadable preference store', () => {
       ['news', false],
     ]);
     await expect(PaymentPreferenceService.get()).resolves.toBeUndefined();
+    // One warning per key read: three categories and the payment method.
+    expect(loggerFake.warnings).toHaveLength(4);
   });
 });

@@ -1,6 +1,8 @@
 import { act } from '@testing-library/react-native';
 
 import { startFakeBackend } from '../../../test/fake_backend';
+import { loggerFake } from '../../../test/fakes/logger';
+import { first } from '../../../test/first';
 import { ApiClient } from '../api_client';
 import { ROUTE_TIMEOUT_MS, RouteResult, RoutingService } from '../routing_service';
 
@@ -10,7 +12,7 @@ beforeAll(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const CLIENT = { latitude: 4.0, longitude: 9.7043 };
+const CUSTOMER = { latitude: 4.0, longitude: 9.7043 };
 const DRIVER = { latitude: 4.0511, longitude: 9.7679 };
 const ROUTE_PATH = '/route/v1/driving/9.7679,4.0511;9.7043,4.0';
 
@@ -31,12 +33,12 @@ const goodRoute = {
   duration: 299,
 };
 
-describe('RoutingService.itineraire', () => {
+describe('RoutingService.route', () => {
   it('asks the driving route from the start to the destination, with no headers of its own', async () => {
     ApiClient.token = 'secret';
     backend.on(`GET ${ROUTE_PATH}`, { body: osrm(goodRoute) });
-    const route = await RoutingService.itineraire(CLIENT, DRIVER);
-    const [request] = backend.requests;
+    const route = await RoutingService.route(CUSTOMER, DRIVER);
+    const request = first(backend.requests);
     expect(request.path).toBe(`${ROUTE_PATH}?overview=full&geometries=geojson`);
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['content-type']).toBeUndefined();
@@ -50,33 +52,35 @@ describe('RoutingService.itineraire', () => {
   });
 
   it.each([
-    ['code other than "Ok"', { body: { ...osrm(goodRoute), code: 'NoRoute' } }],
-    ['no code', { body: { routes: [goodRoute] } }],
-    ['empty routes', { body: { code: 'Ok', routes: [] } }],
-    ['no routes', { body: { code: 'Ok' } }],
-    ['a status other than 200', { status: 500, body: osrm(goodRoute) }],
-    ['a body that is not JSON', { raw: '<html>' }],
-    ['a top level that is not an object', { body: [osrm(goodRoute)] }],
-    ['no geometry', { body: osrm({ distance: 1, duration: 1 }) }],
-    [
-      'a position holding a text',
-      { body: osrm({ ...goodRoute, geometry: { coordinates: [['9.7', 4]] } }) },
-    ],
-    [
-      'a position with one number',
-      { body: osrm({ ...goodRoute, geometry: { coordinates: [[9.7]] } }) },
-    ],
-    ['a distance given as text', { body: osrm({ ...goodRoute, distance: '12' }) }],
-    ['no duration', { body: osrm({ geometry: goodRoute.geometry, distance: 12 }) }],
-  ])('gives nothing for %s', async (_name, reply) => {
-    backend.on(`GET ${ROUTE_PATH}`, reply);
-    await expect(RoutingService.itineraire(CLIENT, DRIVER)).resolves.toBeNull();
+    { name: 'code other than "Ok"', reply: { body: { ...osrm(goodRoute), code: 'NoRoute' } } },
+    { name: 'no code', reply: { body: { routes: [goodRoute] } } },
+    { name: 'empty routes', reply: { body: { code: 'Ok', routes: [] } } },
+    { name: 'no routes', reply: { body: { code: 'Ok' } } },
+    { name: 'a status other than 200', reply: { status: 500, body: osrm(goodRoute) } },
+    { name: 'a body that is not JSON', reply: { raw: '<html>' } },
+    { name: 'a top level that is not an object', reply: { body: [osrm(goodRoute)] } },
+    { name: 'no geometry', reply: { body: osrm({ distance: 1, duration: 1 }) } },
+    {
+      name: 'a position holding a text',
+      reply: { body: osrm({ ...goodRoute, geometry: { coordinates: [['9.7', 4]] } }) },
+    },
+    {
+      name: 'a position with one number',
+      reply: { body: osrm({ ...goodRoute, geometry: { coordinates: [[9.7]] } }) },
+    },
+    { name: 'a distance given as text', reply: { body: osrm({ ...goodRoute, distance: '12' }) } },
+    { name: 'no duration', reply: { body: osrm({ geometry: goodRoute.geometry, distance: 12 }) } },
+  ])('gives nothing for $name', async ({ reply }) => {
+    // Each reply is one the route service must not be trusted with.
+    backend.on(`GET ${ROUTE_PATH}`, { ...reply, malformed: true });
+    await expect(RoutingService.route(CUSTOMER, DRIVER)).resolves.toBeNull();
   });
 
-  it('gives nothing when the server is unreachable', async () => {
+  it('gives nothing when the server is unreachable, and says why', async () => {
     RoutingService.baseUrl = 'http://127.0.0.1:1';
     try {
-      await expect(RoutingService.itineraire(CLIENT, DRIVER)).resolves.toBeNull();
+      await expect(RoutingService.route(CUSTOMER, DRIVER)).resolves.toBeNull();
+      expect(loggerFake.warnings).toHaveLength(1);
     } finally {
       RoutingService.baseUrl = backend.url;
     }
@@ -86,7 +90,7 @@ describe('RoutingService.itineraire', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     backend.on(`GET ${ROUTE_PATH}`, { hang: true });
     let settled: RouteResult | null | 'pending' = 'pending';
-    void RoutingService.itineraire(CLIENT, DRIVER).then((route) => (settled = route));
+    void RoutingService.route(CUSTOMER, DRIVER).then((route) => (settled = route));
     await act(() => jest.advanceTimersByTimeAsync(ROUTE_TIMEOUT_MS - 1));
     expect(settled).toBe('pending');
     await act(() => jest.advanceTimersByTimeAsync(1));

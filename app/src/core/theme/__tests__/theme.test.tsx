@@ -1,20 +1,51 @@
 import { render, screen } from '@testing-library/react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { hostStyle, type TestNode } from '../../widgets/__tests__/widget_test_utils';
 import { AppColors, AppRadius, AppTextStyles, AppTheme, withOpacity, withWeight } from '..';
+import { hostStyle, type TestNode } from '../../widgets/__tests__/widget_test_utils';
 
 describe('AppTextStyles', () => {
   it.each([
-    ['title', AppTextStyles.title(), 24, '800', 'Poppins_800ExtraBold', 1.2],
-    ['subtitle', AppTextStyles.subtitle(), 16, '600', 'Poppins_600SemiBold', 1.3],
-    ['body', AppTextStyles.body(), 14, '400', 'Poppins_400Regular', 1.4],
-    ['button', AppTextStyles.button(), 15, '700', 'Poppins_700Bold', 1.0],
-  ])('%s defaults to white Poppins at its size and weight', (_, style, size, weight, face, lh) => {
-    expect(style).toMatchObject({ color: '#FFFFFF', fontSize: size, fontWeight: weight });
-    expect(style.fontFamily).toBe(face);
-    expect(style.lineHeight).toBeCloseTo(size * lh);
-  });
+    {
+      name: 'title',
+      style: AppTextStyles.title(),
+      size: 24,
+      weight: '800',
+      face: 'Poppins_800ExtraBold',
+      lh: 1.2,
+    },
+    {
+      name: 'subtitle',
+      style: AppTextStyles.subtitle(),
+      size: 16,
+      weight: '600',
+      face: 'Poppins_600SemiBold',
+      lh: 1.3,
+    },
+    {
+      name: 'body',
+      style: AppTextStyles.body(),
+      size: 14,
+      weight: '400',
+      face: 'Poppins_400Regular',
+      lh: 1.4,
+    },
+    {
+      name: 'button',
+      style: AppTextStyles.button(),
+      size: 15,
+      weight: '700',
+      face: 'Poppins_700Bold',
+      lh: 1.0,
+    },
+  ])(
+    '$name defaults to white Poppins at its size and weight',
+    ({ style, size, weight, face, lh }) => {
+      expect(style).toMatchObject({ color: '#FFFFFF', fontSize: size, fontWeight: weight });
+      expect(style.fontFamily).toBe(face);
+      expect(style.lineHeight).toBeCloseTo(size * lh);
+    },
+  );
 
   it('changes only the size (and the line height that follows it) when given one', () => {
     const small = AppTextStyles.title(undefined, 13);

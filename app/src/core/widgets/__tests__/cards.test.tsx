@@ -1,6 +1,7 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { categories } from '../../../models/category';
+import { categories, type Category } from '../../../models/category';
 import { MenuItem } from '../../../models/menu_item';
 import { Restaurant } from '../../../models/restaurant';
 import { AppSearchBar } from '../app_search_bar';
@@ -15,15 +16,15 @@ describe('RestaurantCard', () => {
     [4, '4.0 (0+)'],
     [4.5, '4.5 (0+)'],
     [0, '0.0 (0+)'],
-  ])('writes a note of %s as %s beside the fixed display values', async (note, rating) => {
+  ])('writes a rating of %s as %s beside the fixed display values', async (rating, shown) => {
     const onPress = jest.fn();
     await renderSettled(
       <RestaurantCard
-        restaurant={Restaurant.fromApi({ id: 'r1', nom: 'Chez Mama', note })}
+        restaurant={Restaurant.fromApi({ id: 'r1', nom: 'Chez Mama', note: rating })}
         onPress={onPress}
       />,
     );
-    expect(screen.getByText(rating)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText('25-40 min • 0.0 km')).toBeTruthy();
     expect(screen.getByText('Livraison à partir de 500 FCFA')).toBeTruthy();
     expect(screen.getByText('C')).toBeTruthy();
@@ -52,15 +53,39 @@ describe('MenuItemCard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ndolé' }));
     expect([onAdd.mock.calls.length, onPress.mock.calls.length]).toEqual([1, 1]);
   });
+
+  it.each([
+    ['BOISSON', 'local-bar'],
+    ['PLAT', 'restaurant-menu'],
+  ])('draws a %s without picture with the glyph %s', async (category, glyph) => {
+    const drawn = MenuItem.fromApi({ id: 'm2', nom: 'Jus', prix: 500, categorie: category });
+    await renderSettled(<MenuItemCard item={drawn} onAdd={jest.fn()} onPress={jest.fn()} />);
+    const glyphs = screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name);
+    expect(glyphs).toEqual([glyph, 'add']);
+  });
 });
 
 describe('CategoryCard and PromoBanner', () => {
+  it.each<[Category['id'], string]>([
+    ['fish', 'set-meal'],
+    ['meat', 'kebab-dining'],
+    ['drinks', 'local-bar'],
+    ['others', 'apps'],
+  ])('draws the category %s with the glyph %s', async (id, glyph) => {
+    const category = categories.find((c) => c.id === id);
+    if (!category) throw new Error(`no category ${id}`);
+    await renderSettled(<CategoryCard category={category} onPress={jest.fn()} />);
+    expect(screen.UNSAFE_getByType(MaterialIcons).props.name).toBe(glyph);
+  });
+
   it('call back on a tap', async () => {
     const onCategory = jest.fn();
     const onBanner = jest.fn();
+    const drinks = categories.find((c) => c.id === 'drinks');
+    if (!drinks) throw new Error('no drinks category');
     await renderSettled(
       <>
-        <CategoryCard category={categories[2]} onPress={onCategory} />
+        <CategoryCard category={drinks} onPress={onCategory} />
         <PromoBanner
           title="Le meilleur de l'art culinaire chez vous !"
           buttonLabel="Commander"

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { first } from '../../../../test/first';
 import { PACKAGE_ID, TILE_BASE_URL } from '../../../config';
 import { AppColors } from '../../theme';
 import { LiveMap, type LiveMapPoint } from '../live_map';
@@ -97,7 +98,7 @@ describe('LiveMap', () => {
   it('names the map component and the app on tile requests', async () => {
     render(<LiveMap points={[DRIVER]} />);
     await shownMap();
-    const [header] = mapLibreFake.headers as { name: string; value: string; match: string }[];
+    const header = first(mapLibreFake.headers as { name: string; value: string; match: string }[]);
     expect(header.name).toBe('User-Agent');
     expect(header.value).toBe(`maplibre-react-native (${PACKAGE_ID})`);
     expect(new RegExp(header.match).test(`${TILE_BASE_URL}/3/4/2.png`)).toBe(true);

@@ -1,4 +1,5 @@
 import { PACKAGE_ID, TILE_BASE_URL } from '../../../config';
+import type { GeoPoint } from '../../../lib/geo';
 import { AppColors } from '../../theme';
 import {
   LIVE_MAP_STYLE,
@@ -16,7 +17,7 @@ const DRIVER: LiveMapPoint = {
   icon: 'two-wheeler',
   colour: AppColors.orange,
 };
-const CLIENT: LiveMapPoint = {
+const CUSTOMER: LiveMapPoint = {
   position: { latitude: 4.06, longitude: 9.7 },
   icon: 'person-pin',
   colour: AppColors.success,
@@ -29,13 +30,13 @@ describe('fit', () => {
   });
 
   it('uses the points alone for an empty route', () => {
-    expect(fitLiveMap([DRIVER, CLIENT], [], PHONE)).toEqual(
-      fitLiveMap([DRIVER, CLIENT], undefined, PHONE),
+    expect(fitLiveMap([DRIVER, CUSTOMER], [], PHONE)).toEqual(
+      fitLiveMap([DRIVER, CUSTOMER], undefined, PHONE),
     );
   });
 
   it('covers a point and the whole route', () => {
-    const route = Array.from({ length: 50 }, (_, i) => ({
+    const route = [...Array(50).keys()].map((i) => ({
       latitude: 4.0 + i * 0.002,
       longitude: 9.6 + i * 0.001,
     }));
@@ -49,26 +50,31 @@ describe('fit', () => {
 
   it.each([
     // 180° of longitude is 256 units at zoom 0; 1024 free units show it at zoom 2.
-    [
-      'the width limits',
-      { west: -90, south: 0, east: 90, north: 0 },
-      { width: 1152, height: 5000 },
-      2,
-    ],
-    [
-      'the height limits',
-      { west: 0, south: -40, east: 1, north: 40 },
-      { width: 5000, height: 5000 },
-      5.2922,
-    ],
-    ['fractional zoom', { west: 9.7, south: 4.0, east: 9.8, north: 4.0 }, PHONE, 10.8472],
-    [
-      'a view smaller than its margins',
-      { west: 0, south: 0, east: 1, north: 1 },
-      { width: 100, height: 100 },
-      0,
-    ],
-  ])('zoom when %s', (_name, box, size, zoom) => {
+    {
+      name: 'the width limits',
+      box: { west: -90, south: 0, east: 90, north: 0 },
+      size: { width: 1152, height: 5000 },
+      zoom: 2,
+    },
+    {
+      name: 'the height limits',
+      box: { west: 0, south: -40, east: 1, north: 40 },
+      size: { width: 5000, height: 5000 },
+      zoom: 5.2922,
+    },
+    {
+      name: 'fractional zoom',
+      box: { west: 9.7, south: 4.0, east: 9.8, north: 4.0 },
+      size: PHONE,
+      zoom: 10.8472,
+    },
+    {
+      name: 'a view smaller than its margins',
+      box: { west: 0, south: 0, east: 1, north: 1 },
+      size: { width: 100, height: 100 },
+      zoom: 0,
+    },
+  ])('zoom when $name', ({ box, size, zoom }) => {
     expect(fitCamera(box, size).zoom).toBeCloseTo(zoom, 3);
   });
 
@@ -86,36 +92,36 @@ describe('fit', () => {
 describe('markers and line', () => {
   it('keeps a marker by its place in the list when it moves', () => {
     const moved = { ...DRIVER, position: { latitude: 4.052, longitude: 9.7679 } };
-    expect(liveMapMarkers([DRIVER, CLIENT])).toEqual([
+    expect(liveMapMarkers([DRIVER, CUSTOMER])).toEqual([
       { id: 'marker-0', lngLat: [9.7679, 4.0511], icon: 'two-wheeler', colour: AppColors.orange },
       { id: 'marker-1', lngLat: [9.7, 4.06], icon: 'person-pin', colour: AppColors.success },
     ]);
     expect(liveMapMarkers([moved])[0]).toMatchObject({ id: 'marker-0', lngLat: [9.7679, 4.052] });
   });
 
-  it.each([
-    ['no route', undefined, null],
-    ['an empty route', [], null],
-    [
-      'one position',
-      [{ latitude: 4, longitude: 9 }],
-      [
+  it.each<{ name: string; route?: GeoPoint[]; coordinates: number[][] | null }>([
+    { name: 'no route', route: undefined, coordinates: null },
+    { name: 'an empty route', route: [], coordinates: null },
+    {
+      name: 'one position',
+      route: [{ latitude: 4, longitude: 9 }],
+      coordinates: [
         [9, 4],
         [9, 4],
       ],
-    ],
-    [
-      'a route in driving order',
-      [
+    },
+    {
+      name: 'a route in driving order',
+      route: [
         { latitude: 4, longitude: 9 },
         { latitude: 4.1, longitude: 9.2 },
       ],
-      [
+      coordinates: [
         [9, 4],
         [9.2, 4.1],
       ],
-    ],
-  ])('line for %s', (_name, route, coordinates) => {
+    },
+  ])('line for $name', ({ route, coordinates }) => {
     expect(routeLine(route)?.geometry.coordinates ?? null).toEqual(coordinates);
   });
 });

@@ -37,29 +37,39 @@ const item = MenuItem.fromApi({ id: 'm1', nom: 'Ndolé', prix: 2500 });
 const restaurant = Restaurant.fromApi({ id: 'r1', nom: 'Chez Mama' });
 
 describe('press animation', () => {
-  it.each<[string, (onPress: () => void) => ReactElement, string | RegExp, number]>([
-    ['AppButton', (onPress) => <AppButton label="Valider" onPress={onPress} />, 'Valider', 1.04],
-    [
-      'RestaurantCard',
-      (onPress) => <RestaurantCard restaurant={restaurant} onPress={onPress} />,
-      /Chez Mama/,
-      1.03,
-    ],
-    [
-      'MenuItemCard',
-      (onPress) => <MenuItemCard item={item} onAdd={() => undefined} onPress={onPress} />,
-      'Ndolé',
-      1.02,
-    ],
-    [
-      'the add button',
-      (onPress) => <MenuItemCard item={item} onAdd={onPress} onPress={() => undefined} />,
-      'Ajouter au panier',
-      1.15,
-    ],
+  it.each<{
+    control: string;
+    build: (onPress: () => void) => ReactElement;
+    name: string | RegExp;
+    factor: number;
+  }>([
+    {
+      control: 'AppButton',
+      build: (onPress) => <AppButton label="Valider" onPress={onPress} />,
+      name: 'Valider',
+      factor: 1.04,
+    },
+    {
+      control: 'RestaurantCard',
+      build: (onPress) => <RestaurantCard restaurant={restaurant} onPress={onPress} />,
+      name: /Chez Mama/,
+      factor: 1.03,
+    },
+    {
+      control: 'MenuItemCard',
+      build: (onPress) => <MenuItemCard item={item} onAdd={() => undefined} onPress={onPress} />,
+      name: 'Ndolé',
+      factor: 1.02,
+    },
+    {
+      control: 'the add button',
+      build: (onPress) => <MenuItemCard item={item} onAdd={onPress} onPress={() => undefined} />,
+      name: 'Ajouter au panier',
+      factor: 1.15,
+    },
   ])(
-    '%s grows while held and calls back once on a completed tap',
-    async (_, build, name, factor) => {
+    '$control grows while held and calls back once on a completed tap',
+    async ({ build, name, factor }) => {
       const onPress = jest.fn();
       render(build(onPress));
       const control = screen.getByRole('button', { name });

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { customerProfile, restaurantProfile } from '../../../../test/backend_replies';
 import { settle, startFakeBackend } from '../../../../test/fake_backend';
 import { keyValueFake } from '../../../../test/fakes/key_value_store';
 import { secureStoreFake } from '../../../../test/fakes/secure_store';
+import { first } from '../../../../test/first';
 import { renderApp, stackOf } from '../../../../test/render';
 
 const backend = startFakeBackend();
@@ -18,26 +20,26 @@ describe('SignInScreen', () => {
     });
     fireEvent.press(screen.getByText("Continuer en tant qu'invité"));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverProfile', 'Home']));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ prenom: 'Talio' });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ firstName: 'Talio' });
     expect(backend.requests.filter((r) => r.pathname.startsWith('/api/auth'))).toEqual([]);
     expect(auth.token).toBeNull();
     expect(secureStoreFake.items.size + keyValueFake.items.size).toBe(0);
   });
 
-  it.each([
-    ['two words', { nom: 'Awa Ngono' }, 'Awa'],
-    ['one word', { nom: 'Awa' }, 'Awa'],
-    ['no name', { id: 'c1' }, 'Talio'],
-    ['a leading space', { nom: ' Awa Ngono' }, ''],
-  ])('greets a customer with %s by first name', async (_name, profile, prenom) => {
-    backend.on('POST /api/auth/client/login', { body: { token: 't', client: profile } });
+  it.each<{ name: string; profile: object; firstName: string; malformed?: boolean }>([
+    { name: 'two words', profile: customerProfile({ nom: 'Awa Ngono' }), firstName: 'Awa' },
+    { name: 'one word', profile: customerProfile({ nom: 'Awa' }), firstName: 'Awa' },
+    { name: 'no name', profile: { id: 'c1' }, firstName: 'Talio', malformed: true },
+    { name: 'a leading space', profile: customerProfile({ nom: ' Awa Ngono' }), firstName: '' },
+  ])('greets a customer with $name by first name', async ({ profile, firstName, malformed }) => {
+    backend.on('POST /api/auth/client/login', { body: { token: 't', client: profile }, malformed });
     const { navigation } = renderApp('SignIn');
     fill('6XX XX XX XX', ' 690 00 00 00 ');
     fill('Mot de passe', ' pw ');
     fireEvent.press(screen.getByText('Se connecter'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ prenom });
-    expect(backend.calls('POST /api/auth/client/login')[0].json()).toEqual({
+    expect(navigation.getCurrentRoute()?.params).toEqual({ firstName });
+    expect(first(backend.calls('POST /api/auth/client/login')).json()).toEqual({
       telephone: '+237 690 00 00 00',
       motDePasse: ' pw ',
     });
@@ -45,7 +47,8 @@ describe('SignInScreen', () => {
 
   it('registers with the trimmed name, keeping what was typed across modes', async () => {
     backend.on('POST /api/auth/client/register', {
-      body: { token: 't', client: { nom: 'Awa Ngono' } },
+      status: 201,
+      body: { token: 't', client: customerProfile({ nom: 'Awa Ngono' }) },
     });
     const { navigation } = renderApp('SignIn');
     fill('6XX XX XX XX', '690000000');
@@ -55,7 +58,7 @@ describe('SignInScreen', () => {
     fill('Mot de passe', 'secret');
     fireEvent.press(screen.getByText('Créer mon compte'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
-    expect(backend.calls('POST /api/auth/client/register')[0].json()).toEqual({
+    expect(first(backend.calls('POST /api/auth/client/register')).json()).toEqual({
       nom: 'Awa Ngono',
       telephone: '+237 690000000',
       motDePasse: 'secret',
@@ -64,7 +67,7 @@ describe('SignInScreen', () => {
 
   it('waits without action while signing in, and the mode line and guest link still respond', async () => {
     backend.on('POST /api/auth/client/login', {
-      body: { token: 't', client: { nom: 'Awa Ngono' } },
+      body: { token: 't', client: customerProfile({ nom: 'Awa Ngono' }) },
       delayMs: 200,
     });
     const { navigation } = renderApp('SignIn');
@@ -82,7 +85,7 @@ describe('SignInScreen', () => {
     await settle(300);
     expect(backend.calls('POST /api/auth/client/login')).toHaveLength(1);
     expect(stackOf(navigation)).toEqual(['Home']);
-    expect(navigation.getCurrentRoute()?.params).toEqual({ prenom: 'Talio' });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ firstName: 'Talio' });
   });
 
   it('shows a refusal in a snack bar and stays with its inputs', async () => {
@@ -100,7 +103,7 @@ describe('SignInScreen', () => {
 
   it('signs a restaurant in through its sheet, which is replaced by the dashboard', async () => {
     backend.on('POST /api/auth/restaurant/login', {
-      body: { token: 't', restaurant: { nom: 'Chez Mama' } },
+      body: { token: 't', restaurant: restaurantProfile({ nom: 'Chez Mama' }) },
     });
     const { navigation, auth } = renderApp('SignIn');
     fireEvent.press(screen.getByText('Restaurant'));
@@ -115,7 +118,7 @@ describe('SignInScreen', () => {
     fireEvent.changeText(sheetPassword, 'resto');
     fireEvent.press(screen.getAllByText('Se connecter')[1]);
     await waitFor(() => expect(stackOf(navigation)).toEqual(['RestaurantDashboard']));
-    expect(backend.calls('POST /api/auth/restaurant/login')[0].json()).toEqual({
+    expect(first(backend.calls('POST /api/auth/restaurant/login')).json()).toEqual({
       telephone: '+237 677 11 22 33',
       motDePasse: 'resto',
     });
@@ -135,7 +138,7 @@ describe('SignInScreen', () => {
     fill('Nom', ' Chez Mama ');
     fireEvent.press(screen.getByText('Créer le compte'));
     expect(await screen.findByText('Numéro déjà utilisé')).toBeTruthy();
-    expect(backend.calls('POST /api/auth/restaurant/register')[0].json()).toMatchObject({
+    expect(first(backend.calls('POST /api/auth/restaurant/register')).json()).toMatchObject({
       nom: 'Chez Mama',
     });
     expect(screen.getByText('Espace Restaurant')).toBeTruthy();

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { EmptyView } from './empty_view';
+import { RestaurantGrid } from './restaurant_grid';
 import { AppColors } from '../../../core/theme';
 import { AppTopBar } from '../../../core/widgets/app_top_bar';
 import type { ScreenProps } from '../../../navigation/routes';
-import { EmptyView } from './empty_view';
-import { RestaurantGrid } from './restaurant_grid';
 
 /** Shows the list it was opened with; it never reloads it. */
 export function AllRestaurantsScreen({ navigation, route }: ScreenProps<'AllRestaurants'>) {

@@ -22,7 +22,7 @@ import { categories, type Category } from '../../../models/category';
 import type { Restaurant } from '../../../models/restaurant';
 import { navigateToTab } from '../../../navigation/navigate_to_tab';
 import { resetTo } from '../../../navigation/navigation_helpers';
-import type { ScreenProps } from '../../../navigation/routes';
+import type { RootStackParamList, ScreenProps } from '../../../navigation/routes';
 import { useAuthProvider } from '../../../services/providers';
 import { useUnreadNotifications } from '../../shared/use_unread_notifications';
 import { fetchRestaurants } from '../api';
@@ -31,22 +31,17 @@ const NONE_AVAILABLE = 'Aucun restaurant disponible pour le moment';
 const FISH = 'Poisson,Clarias,Tsilapia';
 const MEAT = 'Porc,Crocodile,Vipère,Vipere,Pangolin,Poulet';
 
-interface Search {
-  pageTitle: string;
-  query?: string;
-  categorie?: string;
-  exclude?: string;
-}
+type Search = RootStackParamList['SearchResults'];
 
 const CATEGORY_SEARCHES: Record<string, Search> = {
-  poissons: { pageTitle: 'Poissons', query: FISH },
-  viandes: { pageTitle: 'Viandes', query: MEAT },
-  boissons: { pageTitle: 'Boissons', categorie: 'BOISSON' },
-  autres: { pageTitle: 'Autres', categorie: 'PLAT', exclude: `${FISH},${MEAT}` },
+  fish: { pageTitle: 'Poissons', query: FISH },
+  meat: { pageTitle: 'Viandes', query: MEAT },
+  drinks: { pageTitle: 'Boissons', category: 'BOISSON' },
+  others: { pageTitle: 'Autres', category: 'PLAT', exclude: `${FISH},${MEAT}` },
 };
 
 export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
-  const { prenom } = route.params;
+  const { firstName } = route.params;
   const auth = useAuthProvider();
   const isMounted = useMounted();
   const searchText = useRef('');
@@ -58,37 +53,38 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     loading,
     error,
     data,
-    reload: _loadRestaurants,
+    reload: reloadRestaurants,
   } = useLoad(fetchRestaurants, 'Connexion impossible');
   const restaurants = data ?? [];
 
-  const _pushResults = (search: Search) => navigation.push('SearchResults', search);
+  const pushResults = (search: Search) => navigation.push('SearchResults', search);
 
-  const _onCategoryTap = (category: Category) => {
+  const onCategoryTap = (category: Category) => {
     const search = CATEGORY_SEARCHES[category.id];
-    if (search) _pushResults(search);
+    if (search) pushResults(search);
   };
 
-  const _submitSearch = () => {
+  const submitSearch = () => {
     const text = searchText.current.trim();
     if (text === '') return;
-    _pushResults({ pageTitle: `Résultats pour "${text}"`, query: text });
+    pushResults({ pageTitle: `Résultats pour "${text}"`, query: text });
   };
 
-  const _openRestaurant = (restaurant: Restaurant) => navigation.push('Restaurant', { restaurant });
+  const openRestaurant = (restaurant: Restaurant) => navigation.push('Restaurant', { restaurant });
 
-  const _onCommanderTap = () => {
-    if (restaurants.length === 0) {
+  const onOrderTap = () => {
+    const [first, ...others] = restaurants;
+    if (first === undefined) {
       hideCurrentSnackBar();
       showSnackBar({ message: NONE_AVAILABLE });
-    } else if (restaurants.length === 1) {
-      _openRestaurant(restaurants[0]);
+    } else if (others.length === 0) {
+      openRestaurant(first);
     } else {
       setChooserOpen(true);
     }
   };
 
-  const _confirmerDeconnexion = async () => {
+  const confirmSignOut = async () => {
     const confirmed = await confirm({
       title: 'Déconnexion',
       message: 'Voulez-vous vraiment vous déconnecter ?',
@@ -116,7 +112,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     { icon: 'notifications', label: 'Notifications', action: () => void openNotifications() },
   ];
 
-  const _buildDrawer = () => (
+  const drawer = (
     <Modal
       visible={drawerOpen}
       transparent
@@ -130,7 +126,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           </View>
           <View style={styles.divider} />
           {drawerTiles.map((tile) => (
-            <_DrawerTile
+            <DrawerTile
               key={tile.label}
               icon={tile.icon}
               label={tile.label}
@@ -139,11 +135,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           ))}
           <View style={styles.flexGap} />
           <View style={styles.divider} />
-          <_DrawerTile
+          <DrawerTile
             icon="logout"
             label="Déconnexion"
             color={AppColors.error}
-            onPress={fromDrawer(() => void _confirmerDeconnexion())}
+            onPress={fromDrawer(() => void confirmSignOut())}
           />
         </SafeAreaView>
         <Pressable
@@ -155,7 +151,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     </Modal>
   );
 
-  const _buildRestaurantsSection = () => {
+  const renderRestaurantsSection = () => {
     if (loading) {
       return (
         <View style={styles.loadingBlock}>
@@ -167,7 +163,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       return (
         <View style={styles.errorBlock}>
           <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>{error}</Text>
-          <AppButton label="Réessayer" onPress={() => void _loadRestaurants()} />
+          <AppButton label="Réessayer" onPress={() => void reloadRestaurants()} />
         </View>
       );
     }
@@ -187,7 +183,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         contentContainerStyle={styles.row}
         renderItem={({ item, index }) => (
           <FadeIn delayMs={index * 60}>
-            <RestaurantCard restaurant={item} onPress={() => _openRestaurant(item)} />
+            <RestaurantCard restaurant={item} onPress={() => openRestaurant(item)} />
           </FadeIn>
         )}
       />
@@ -203,7 +199,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.inset}>
-          <Text style={AppTextStyles.title(AppColors.white, 26)}>{`Bonjour ${prenom} 👋`}</Text>
+          <Text style={AppTextStyles.title(AppColors.white, 26)}>{`Bonjour ${firstName} 👋`}</Text>
           <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
             {"Qu'avez-vous envie de manger aujourd'hui ?"}
           </Text>
@@ -213,20 +209,20 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             onChangeText={(text) => {
               searchText.current = text;
             }}
-            onSearch={_submitSearch}
+            onSearch={submitSearch}
           />
           <View style={{ height: 20 }} />
           <FadeIn>
             <PromoBanner
               title="Le meilleur de l'art culinaire chez vous !"
               buttonLabel="Commander"
-              onPress={_onCommanderTap}
+              onPress={onOrderTap}
             />
           </FadeIn>
         </View>
-        <_SectionHeader
+        <SectionHeader
           title="Catégories"
-          onSeeAll={() => _pushResults({ pageTitle: 'Tous les plats' })}
+          onSeeAll={() => pushResults({ pageTitle: 'Tous les plats' })}
         />
         <FlatList
           horizontal
@@ -236,15 +232,15 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           contentContainerStyle={styles.row}
           renderItem={({ item, index }) => (
             <FadeIn delayMs={index * 60}>
-              <CategoryCard category={item} onPress={() => _onCategoryTap(item)} />
+              <CategoryCard category={item} onPress={() => onCategoryTap(item)} />
             </FadeIn>
           )}
         />
-        <_SectionHeader
+        <SectionHeader
           title="Restaurants populaires"
           onSeeAll={() => navigation.push('AllRestaurants', { restaurants: [...restaurants] })}
         />
-        {_buildRestaurantsSection()}
+        {renderRestaurantsSection()}
       </ScrollView>
       <AppBottomNav
         currentIndex={0}
@@ -252,7 +248,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           if (index !== 0) navigateToTab(navigation, index);
         }}
       />
-      {_buildDrawer()}
+      {drawer}
       <Modal
         visible={chooserOpen}
         transparent
@@ -276,14 +272,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                 style={styles.sheetRow}
                 onPress={() => {
                   setChooserOpen(false);
-                  _openRestaurant(restaurant);
+                  openRestaurant(restaurant);
                 }}
               >
                 <Text
                   numberOfLines={1}
                   style={[AppTextStyles.body(AppColors.white, 15), styles.grow]}
                 >
-                  {restaurant.nom}
+                  {restaurant.name}
                 </Text>
                 <Icon name="chevron-right" size={22} color={withOpacity(AppColors.white, 0.5)} />
               </Pressable>
@@ -296,7 +292,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   );
 }
 
-function _SectionHeader(props: { title: string; onSeeAll: () => void }) {
+function SectionHeader(props: { title: string; onSeeAll: () => void }) {
   return (
     <View style={styles.sectionHeader}>
       <Text style={AppTextStyles.subtitle(AppColors.white, 16)}>{props.title}</Text>
@@ -307,12 +303,7 @@ function _SectionHeader(props: { title: string; onSeeAll: () => void }) {
   );
 }
 
-function _DrawerTile(props: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  color?: string;
-}) {
+function DrawerTile(props: { icon: IconName; label: string; onPress: () => void; color?: string }) {
   const color = props.color ?? AppColors.white;
   return (
     <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.tile}>

@@ -1,10 +1,11 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { EmptyView } from './empty_view';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../../core/theme';
 import { AppTopBar } from '../../../core/widgets/app_top_bar';
 import { FadeIn } from '../../../core/widgets/fade_in';
-import { Icon } from '../../../core/widgets/icon';
+import { Icon, foodGlyph } from '../../../core/widgets/icon';
 import { ErrorView, LoadingView } from '../../../core/widgets/load_states';
 import { NetworkImageOrFallback } from '../../../core/widgets/network_image';
 import { formatFcfa } from '../../../lib/format';
@@ -13,27 +14,26 @@ import { useLoad } from '../../../lib/use_load';
 import { MenuItem, categoryIcon } from '../../../models/menu_item';
 import type { ScreenProps } from '../../../navigation/routes';
 import { ApiClient } from '../../../services/api_client';
-import { EmptyView } from './empty_view';
 
-interface _MenuSearchResult {
+interface MenuSearchResult {
   readonly item: MenuItem;
   readonly restaurantId: string;
-  readonly restaurantNom: string;
+  readonly restaurantName: string;
 }
 
-const _MenuSearchResult = {
-  fromApi(map: JsonObject): _MenuSearchResult {
+const MenuSearchResult = {
+  fromApi(map: JsonObject): MenuSearchResult {
     return {
       item: MenuItem.fromApi(map),
       restaurantId: optText(map, 'restaurantId') ?? '',
-      restaurantNom: optText(map, 'restaurantNom') ?? '',
+      restaurantName: optText(map, 'restaurantNom') ?? '',
     };
   },
 };
 
-export interface MenuSearch {
+interface MenuSearch {
   query?: string;
-  categorie?: string;
+  category?: string;
   exclude?: string;
 }
 
@@ -52,11 +52,11 @@ function formEncode(value: string): string {
 }
 
 /** The menu-items path of a search; blank words are left out, a category is sent as given. */
-export function menuItemsPath(search: MenuSearch): string {
+function menuItemsPath(search: MenuSearch): string {
   const params: [string, string][] = [];
   const query = search.query?.trim();
   if (query) params.push(['q', query]);
-  if (search.categorie) params.push(['categorie', search.categorie]);
+  if (search.category) params.push(['categorie', search.category]);
   const exclude = search.exclude?.trim();
   if (exclude) params.push(['exclude', exclude]);
   if (params.length === 0) return '/api/menu-items';
@@ -64,13 +64,13 @@ export function menuItemsPath(search: MenuSearch): string {
 }
 
 export function SearchResultsScreen({ navigation, route }: ScreenProps<'SearchResults'>) {
-  const { pageTitle, query, categorie, exclude } = route.params;
+  const { pageTitle, query, category, exclude } = route.params;
   const { loading, error, data, reload } = useLoad(async () => {
-    const reply = await ApiClient.get(menuItemsPath({ query, categorie, exclude }));
-    return objects(optList(reply, 'items') ?? [], 'items', _MenuSearchResult.fromApi);
+    const reply = await ApiClient.get(menuItemsPath({ query, category, exclude }));
+    return objects(optList(reply, 'items') ?? [], 'items', MenuSearchResult.fromApi);
   }, 'Connexion impossible');
 
-  const _buildBody = () => {
+  const renderBody = () => {
     if (loading) return <LoadingView />;
     if (error !== null) return <ErrorView message={error} onRetry={() => void reload()} />;
     const results = data ?? [];
@@ -85,13 +85,13 @@ export function SearchResultsScreen({ navigation, route }: ScreenProps<'SearchRe
         ItemSeparatorComponent={() => <View style={{ height: 12 }} />}
         renderItem={({ item: result, index }) => (
           <FadeIn delayMs={index * 40}>
-            <_ResultCard
+            <ResultCard
               result={result}
               onPress={() =>
                 navigation.push('Product', {
                   item: result.item,
                   restaurantId: result.restaurantId,
-                  restaurantNom: result.restaurantNom,
+                  restaurantName: result.restaurantName,
                 })
               }
             />
@@ -104,13 +104,13 @@ export function SearchResultsScreen({ navigation, route }: ScreenProps<'SearchRe
   return (
     <SafeAreaView style={styles.page}>
       <AppTopBar title={pageTitle} onBack={() => navigation.goBack()} />
-      {_buildBody()}
+      {renderBody()}
     </SafeAreaView>
   );
 }
 
-function _ResultCard(props: { result: _MenuSearchResult; onPress: () => void }) {
-  const { item, restaurantNom } = props.result;
+function ResultCard(props: { result: MenuSearchResult; onPress: () => void }) {
+  const { item, restaurantName } = props.result;
   return (
     <View style={styles.card}>
       <Pressable
@@ -121,23 +121,23 @@ function _ResultCard(props: { result: _MenuSearchResult; onPress: () => void }) 
       >
         <NetworkImageOrFallback
           url={item.image}
-          name={item.nom}
-          icon={categoryIcon(item)}
+          name={item.name}
+          icon={foodGlyph(categoryIcon(item))}
           iconSize={30}
           letterSize={18}
           style={styles.picture}
         />
         <View style={styles.texts}>
           <Text numberOfLines={1} style={AppTextStyles.subtitle(AppColors.white, 14)}>
-            {item.nom}
+            {item.name}
           </Text>
           <Text
             numberOfLines={1}
             style={AppTextStyles.body(withOpacity(AppColors.white, 0.55), 12)}
           >
-            {restaurantNom}
+            {restaurantName}
           </Text>
-          <Text style={AppTextStyles.subtitle(AppColors.orange, 13)}>{formatFcfa(item.prix)}</Text>
+          <Text style={AppTextStyles.subtitle(AppColors.orange, 13)}>{formatFcfa(item.price)}</Text>
         </View>
         <Icon name="chevron-right" size={24} color={withOpacity(AppColors.white, 0.3)} />
       </Pressable>

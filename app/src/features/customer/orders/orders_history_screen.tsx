@@ -28,7 +28,7 @@ export function OrdersHistoryScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { loading, error, data, reload } = useLoad(fetchOrders, 'Connexion impossible');
 
-  const _buildBody = () => {
+  const renderBody = () => {
     if (loading) return <LoadingView />;
     if (error !== null) return <ErrorView message={error} onRetry={() => void reload()} />;
     const orders = data ?? [];
@@ -40,51 +40,51 @@ export function OrdersHistoryScreen() {
         data={orders}
         keyExtractor={(order, index) => `${order.id}-${index}`}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={_Gap}
+        ItemSeparatorComponent={Gap}
         renderItem={({ item, index }) => (
           <FadeIn delayMs={index * 40}>
-            <_OrderCard order={item} />
+            <OrderCard order={item} />
           </FadeIn>
         )}
       />
     );
   };
 
-  const _onNavTap = (index: number) => {
+  const onNavTap = (index: number) => {
     if (index !== TAB_INDEX) navigateToTab(navigation, index);
   };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <AppTopBar title="Mes commandes" />
-      <View style={styles.body}>{_buildBody()}</View>
-      <AppBottomNav currentIndex={TAB_INDEX} onTab={_onNavTap} />
+      <View style={styles.body}>{renderBody()}</View>
+      <AppBottomNav currentIndex={TAB_INDEX} onTab={onNavTap} />
     </SafeAreaView>
   );
 }
 
-function _Gap() {
+function Gap() {
   return <View style={{ height: 12 }} />;
 }
 
-function _OrderCard(props: { order: Order }) {
+function OrderCard(props: { order: Order }) {
   const { order } = props;
-  const articles = order.lignes.reduce((sum, line) => sum + line.quantite, 0);
+  const articleCount = order.lines.reduce((sum, line) => sum + line.quantity, 0);
   const { day, month, year } = order.createdAt;
   return (
     <View style={styles.card}>
       <View style={styles.row}>
         <Text numberOfLines={1} style={[AppTextStyles.subtitle(AppColors.white, 15), styles.grow]}>
-          {order.restaurantNom}
+          {order.restaurantName}
         </Text>
-        <_StatusBadge status={order.statut} />
+        <StatusBadge status={order.status} />
       </View>
       <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.5), 12), styles.date]}>
         {`${day}/${month}/${year}`}
       </Text>
       <View style={styles.row}>
         <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.6), 13), styles.grow]}>
-          {`${articles} article${articles >= 2 ? 's' : ''}`}
+          {`${articleCount} article${articleCount >= 2 ? 's' : ''}`}
         </Text>
         <Text style={AppTextStyles.button(AppColors.orange, 14)}>{formatFcfa(order.total)}</Text>
       </View>
@@ -93,7 +93,7 @@ function _OrderCard(props: { order: Order }) {
 }
 
 /** Orange while the order is under way, green once delivered, red when cancelled. */
-function _StatusBadge(props: { status: OrderStatus }) {
+function StatusBadge(props: { status: OrderStatus }) {
   const index = orderStatusIndex(props.status);
   const color = index <= 3 ? AppColors.orange : index === 4 ? AppColors.success : AppColors.error;
   return (

@@ -21,12 +21,14 @@ import { FadeIn } from '../../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../../core/widgets/icon';
 import { ErrorView, LoadingView } from '../../../core/widgets/load_states';
 import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
+import { failureMessage } from '../../../lib/failure';
 import { objects, optList } from '../../../lib/json';
 import { useLoad } from '../../../lib/use_load';
 import { useMounted } from '../../../lib/use_mounted';
 import { Address } from '../../../models/address';
 import type { ScreenProps } from '../../../navigation/routes';
-import { ApiClient, failureMessage } from '../../../services/api_client';
+import { logWarning } from '../../../platform/logger';
+import { ApiClient } from '../../../services/api_client';
 import { LocationService } from '../../../services/location_service';
 import { useAuth } from '../../../services/providers';
 import { EmptyView } from '../home/empty_view';
@@ -50,19 +52,21 @@ export function AddressesScreen({ navigation }: ScreenProps<'Addresses'>) {
 
   const addresses = (data ?? []).filter((address) => !removed.has(address.id));
 
-  const _openAddSheet = () => setSheetOpen(true);
+  const openAddSheet = () => setSheetOpen(true);
 
-  const _onSheetClosed = (saved: boolean) => {
+  const onSheetClosed = (saved: boolean) => {
     setSheetOpen(false);
     if (saved) void reload();
   };
 
-  const _delete = async (address: Address) => {
+  const deleteAddress = async (address: Address) => {
     setRemoved((ids) => new Set(ids).add(address.id));
     try {
       // The id comes from the network: it must stay one path segment.
       await ApiClient.delete(`${PATH}/${encodeURIComponent(address.id)}`);
-    } catch {
+    } catch (error) {
+      // The card comes back with a snack bar; the reason itself is not for the user.
+      logWarning('An address could not be deleted; its card is back', error);
       if (!isMounted()) return;
       setRemoved((ids) => {
         const next = new Set(ids);
@@ -74,18 +78,18 @@ export function AddressesScreen({ navigation }: ScreenProps<'Addresses'>) {
     }
   };
 
-  const _confirmDelete = async (address: Address) => {
+  const confirmDelete = async (address: Address) => {
     const confirmed = await confirm({
       title: "Supprimer l'adresse",
-      message: `Voulez-vous vraiment supprimer "${address.libelle}" ?`,
+      message: `Voulez-vous vraiment supprimer "${address.label}" ?`,
       cancelLabel: 'Annuler',
       confirmLabel: 'Supprimer',
       confirmColor: AppColors.error,
     });
-    if (confirmed && isMounted()) void _delete(address);
+    if (confirmed && isMounted()) void deleteAddress(address);
   };
 
-  const _buildBody = () => {
+  const renderBody = () => {
     if (auth.token === null) {
       return <EmptyView icon="location-on" message="Connectez-vous pour gérer vos adresses" />;
     }
@@ -100,7 +104,7 @@ export function AddressesScreen({ navigation }: ScreenProps<'Addresses'>) {
           </Text>
           <AppButton
             label="Ajouter une adresse"
-            onPress={_openAddSheet}
+            onPress={openAddSheet}
             style={{ alignSelf: 'center' }}
           />
         </View>
@@ -111,10 +115,10 @@ export function AddressesScreen({ navigation }: ScreenProps<'Addresses'>) {
         data={addresses}
         keyExtractor={(address) => address.id}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={_Gap}
+        ItemSeparatorComponent={Gap}
         renderItem={({ item, index }) => (
           <FadeIn delayMs={index * 40}>
-            <_AddressCard address={item} onDelete={() => void _confirmDelete(item)} />
+            <AddressCard address={item} onDelete={() => void confirmDelete(item)} />
           </FadeIn>
         )}
       />
@@ -127,12 +131,12 @@ export function AddressesScreen({ navigation }: ScreenProps<'Addresses'>) {
         title="Mes adresses"
         onBack={() => navigation.canGoBack() && navigation.goBack()}
       />
-      <View style={styles.body}>{_buildBody()}</View>
+      <View style={styles.body}>{renderBody()}</View>
       {auth.token !== null && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Ajouter une adresse"
-          onPress={_openAddSheet}
+          onPress={openAddSheet}
           style={styles.fab}
         >
           <Icon name="add" size={26} color={AppColors.white} />
@@ -142,29 +146,29 @@ export function AddressesScreen({ navigation }: ScreenProps<'Addresses'>) {
         visible={sheetOpen}
         transparent
         animationType="slide"
-        onRequestClose={() => _onSheetClosed(false)}
+        onRequestClose={() => onSheetClosed(false)}
       >
-        {sheetOpen && <_AddAddressSheet onClose={_onSheetClosed} />}
+        {sheetOpen && <AddAddressSheet onClose={onSheetClosed} />}
       </Modal>
       {dialog}
     </SafeAreaView>
   );
 }
 
-function _Gap() {
+function Gap() {
   return <View style={{ height: 12 }} />;
 }
 
-function _AddressCard(props: { address: Address; onDelete: () => void }) {
+function AddressCard(props: { address: Address; onDelete: () => void }) {
   return (
     <View style={styles.card}>
       <View style={styles.pinBubble}>
         <Icon name="location-on" size={20} color={AppColors.orange} />
       </View>
       <View style={styles.grow}>
-        <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>{props.address.libelle}</Text>
+        <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>{props.address.label}</Text>
         <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6), 12)}>
-          {props.address.texte}
+          {props.address.text}
         </Text>
       </View>
       <AppIconButton
@@ -177,18 +181,17 @@ function _AddressCard(props: { address: Address; onDelete: () => void }) {
   );
 }
 
-// Named without the underscore inside so that the hooks rules see a component.
-const _AddAddressSheet = function AddAddressSheet(props: { onClose: (saved: boolean) => void }) {
+function AddAddressSheet(props: { onClose: (saved: boolean) => void }) {
   const isMounted = useMounted();
-  const [libelle, setLibelle] = useState('');
-  const [texte, setTexte] = useState('');
+  const [label, setLabel] = useState('');
+  const [addressText, setAddressText] = useState('');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const _save = async () => {
-    const nom = libelle.trim();
-    const adresse = texte.trim();
-    if (nom === '' || adresse === '') {
+  const save = async () => {
+    const name = label.trim();
+    const text = addressText.trim();
+    if (name === '' || text === '') {
       setError('Merci de renseigner un nom et une adresse');
       return;
     }
@@ -196,7 +199,7 @@ const _AddAddressSheet = function AddAddressSheet(props: { onClose: (saved: bool
     setError(null);
     try {
       const position = await LocationService.position();
-      const body: Record<string, unknown> = { libelle: nom, texte: adresse };
+      const body: Record<string, unknown> = { libelle: name, texte: text };
       if (position) {
         body.latitude = position.latitude;
         body.longitude = position.longitude;
@@ -219,32 +222,32 @@ const _AddAddressSheet = function AddAddressSheet(props: { onClose: (saved: bool
       <Pressable accessible={false} style={styles.grow} onPress={() => props.onClose(false)} />
       <View style={styles.sheet}>
         <Text style={AppTextStyles.subtitle(AppColors.white, 17)}>Nouvelle adresse</Text>
-        <_Field
+        <Field
           hint="Nom (ex. Maison, Bureau)"
           icon="label-outline"
-          value={libelle}
-          onChangeText={setLibelle}
+          value={label}
+          onChangeText={setLabel}
         />
-        <_Field
+        <Field
           hint="Adresse complète"
           icon="place"
-          value={texte}
-          onChangeText={setTexte}
+          value={addressText}
+          onChangeText={setAddressText}
           lines={2}
         />
         {error !== null && <Text style={AppTextStyles.body(AppColors.error, 12)}>{error}</Text>}
         <View style={styles.saveRow}>
           <AppButton
             label={saving ? 'Enregistrement...' : 'Enregistrer'}
-            onPress={saving ? undefined : () => void _save()}
+            onPress={saving ? undefined : () => void save()}
           />
         </View>
       </View>
     </KeyboardAvoidingView>
   );
-};
+}
 
-const _Field = function Field(props: {
+function Field(props: {
   hint: string;
   icon: IconName;
   value: string;
@@ -276,7 +279,7 @@ const _Field = function Field(props: {
       />
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },

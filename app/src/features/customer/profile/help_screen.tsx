@@ -38,7 +38,7 @@ const FAQ: readonly (readonly [string, string])[] = [
 export function HelpScreen({ navigation }: ScreenProps<'Help'>) {
   const isMounted = useMounted();
 
-  const _openWhatsapp = async () => {
+  const openWhatsapp = async () => {
     if ((await openExternalLink(SUPPORT_WHATSAPP_URL)) || !isMounted()) return;
     hideCurrentSnackBar();
     showSnackBar({ message: "Impossible d'ouvrir WhatsApp", durationMs: 2000 });
@@ -58,7 +58,7 @@ export function HelpScreen({ navigation }: ScreenProps<'Help'>) {
         {FAQ.map(([question, answer], index) => (
           <View key={question} style={index > 0 && styles.faqGap}>
             <FadeIn delayMs={index * 40}>
-              <_FaqTile question={question} answer={answer} />
+              <FaqTile question={question} answer={answer} />
             </FadeIn>
           </View>
         ))}
@@ -77,7 +77,7 @@ export function HelpScreen({ navigation }: ScreenProps<'Help'>) {
               <Pressable
                 accessibilityRole="button"
                 android_ripple={{ color: withOpacity(AppColors.white, 0.2) }}
-                onPress={() => void _openWhatsapp()}
+                onPress={() => void openWhatsapp()}
                 style={styles.whatsapp}
               >
                 <Icon name="chat" size={18} color={AppColors.white} />
@@ -94,8 +94,7 @@ export function HelpScreen({ navigation }: ScreenProps<'Help'>) {
   );
 }
 
-// Named without the underscore inside so that the hooks rules see a component.
-const _FaqTile = function FaqTile(props: { question: string; answer: string }) {
+function FaqTile(props: { question: string; answer: string }) {
   const [expanded, setExpanded] = useState(false);
   return (
     <View style={[styles.card, styles.faq]}>
@@ -121,7 +120,7 @@ const _FaqTile = function FaqTile(props: { question: string; answer: string }) {
       )}
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },

@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppSwitch } from '../../../core/widgets/app_switch';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../../core/theme';
+import { AppSwitch } from '../../../core/widgets/app_switch';
 import { AppTopBar } from '../../../core/widgets/app_top_bar';
 import { FadeIn } from '../../../core/widgets/fade_in';
 import { LoadingView } from '../../../core/widgets/load_states';
 import { useMounted } from '../../../lib/use_mounted';
 import type { ScreenProps } from '../../../navigation/routes';
+import { logWarning } from '../../../platform/logger';
 import {
   NotificationCategories,
   NotificationCategoryInfo,
@@ -24,19 +25,21 @@ export function NotificationPreferencesScreen({
   const [values, setValues] = useState<ReadonlyMap<NotificationCategory, boolean>>(new Map());
 
   useEffect(() => {
-    const _load = async () => {
+    const load = async () => {
       const stored = await NotificationPreferencesService.getAll();
       if (!isMounted()) return;
       setValues(stored);
       setLoading(false);
     };
-    void _load();
+    void load();
   }, [isMounted]);
 
-  const _toggle = (category: NotificationCategory, value: boolean) => {
+  const toggle = (category: NotificationCategory, value: boolean) => {
     setValues((current) => new Map(current).set(category, value));
-    // The switch has already moved; a write that fails is not reported.
-    NotificationPreferencesService.set(category, value).catch(() => undefined);
+    // The switch has already moved; a write that fails is not shown to the user.
+    NotificationPreferencesService.set(category, value).catch((error: unknown) =>
+      logWarning('A notification preference could not be stored; the switch stays moved', error),
+    );
   };
 
   return (
@@ -53,10 +56,10 @@ export function NotificationPreferencesScreen({
             const info = NotificationCategoryInfo[category];
             return (
               <FadeIn key={category} delayMs={index * 40}>
-                <_ToggleTile
+                <ToggleTile
                   label={info.label}
                   value={values.get(category) ?? info.defaultValue}
-                  onChange={(value) => _toggle(category, value)}
+                  onChange={(value) => toggle(category, value)}
                 />
               </FadeIn>
             );
@@ -67,7 +70,7 @@ export function NotificationPreferencesScreen({
   );
 }
 
-function _ToggleTile(props: { label: string; value: boolean; onChange: (value: boolean) => void }) {
+function ToggleTile(props: { label: string; value: boolean; onChange: (value: boolean) => void }) {
   return (
     <View style={styles.tile}>
       <Text style={[AppTextStyles.body(AppColors.white, 14), styles.label]}>{props.label}</Text>

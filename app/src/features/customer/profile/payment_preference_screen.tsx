@@ -15,6 +15,7 @@ import {
   type PaymentMethod,
 } from '../../../models/payment_method';
 import type { ScreenProps } from '../../../navigation/routes';
+import { logWarning } from '../../../platform/logger';
 import { PaymentPreferenceService } from '../../../services/payment_preference_service';
 
 const LOOK: Record<PaymentMethod, { accent: string; icon: IconName }> = {
@@ -29,21 +30,22 @@ export function PaymentPreferenceScreen({ navigation }: ScreenProps<'PaymentPref
   const [selected, setSelected] = useState<PaymentMethod>('orangeMoney');
 
   useEffect(() => {
-    const _load = async () => {
+    const load = async () => {
       const stored = await PaymentPreferenceService.get();
       if (!isMounted()) return;
       setSelected(stored ?? 'orangeMoney');
       setLoading(false);
     };
-    void _load();
+    void load();
   }, [isMounted]);
 
-  const _select = async (method: PaymentMethod) => {
+  const select = async (method: PaymentMethod) => {
     setSelected(method);
     try {
       await PaymentPreferenceService.set(method);
-    } catch {
+    } catch (error) {
       // The choice stays shown; without a write there is nothing to confirm.
+      logWarning('The preferred payment method could not be stored; the choice stays shown', error);
       return;
     }
     if (!isMounted()) return;
@@ -68,10 +70,10 @@ export function PaymentPreferenceScreen({ navigation }: ScreenProps<'PaymentPref
           {PaymentMethods.map((method, index) => (
             <View key={method} style={index > 0 && styles.gap}>
               <FadeIn delayMs={index * 40}>
-                <_MethodTile
+                <MethodTile
                   method={method}
                   selected={method === selected}
-                  onPress={() => void _select(method)}
+                  onPress={() => void select(method)}
                 />
               </FadeIn>
             </View>
@@ -82,12 +84,7 @@ export function PaymentPreferenceScreen({ navigation }: ScreenProps<'PaymentPref
   );
 }
 
-// Named without the underscore inside so that the hooks rules see a component.
-const _MethodTile = function MethodTile(props: {
-  method: PaymentMethod;
-  selected: boolean;
-  onPress: () => void;
-}) {
+function MethodTile(props: { method: PaymentMethod; selected: boolean; onPress: () => void }) {
   const { accent, icon } = LOOK[props.method];
   const [highlight] = useState(() => new Animated.Value(props.selected ? 1 : 0));
 
@@ -129,7 +126,7 @@ const _MethodTile = function MethodTile(props: {
       </Pressable>
     </Animated.View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },

@@ -11,17 +11,19 @@ import { useConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { FadeIn } from '../../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../../core/widgets/icon';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
+import { ApiException } from '../../../lib/failure';
 import { optText } from '../../../lib/json';
 import { useMounted } from '../../../lib/use_mounted';
 import { navigateToTab } from '../../../navigation/navigate_to_tab';
 import { resetTo } from '../../../navigation/navigation_helpers';
 import type { AppNavigation } from '../../../navigation/routes';
 import { pickImageFromGallery } from '../../../platform/image_picker';
-import { ApiClient, ApiException } from '../../../services/api_client';
+import { logWarning } from '../../../platform/logger';
+import { ApiClient } from '../../../services/api_client';
 import { useAuth } from '../../../services/providers';
 
 const TAB_INDEX = 3;
-const LOGOUT_RED = AppColors.error;
+const SIGN_OUT_RED = AppColors.error;
 
 export function ProfileScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -35,7 +37,7 @@ export function ProfileScreen() {
   // Read while drawing: a value that is not a text counts as no photo rather than a crash.
   const photoPath = auth.profile?.photoUrl;
 
-  const _changePhoto = async () => {
+  const changePhoto = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -46,32 +48,35 @@ export function ProfileScreen() {
       const photoUrl = optText(reply, 'photoUrl');
       if (photoUrl !== undefined && isMounted()) await auth.updateProfile({ photoUrl });
     } catch (error) {
+      const refused = error instanceof ApiException;
+      // A refusal tells its own reason; anything else reaches the user only as a fixed text.
+      if (!refused) logWarning('The profile photo could not be sent', error);
       if (!isMounted()) return;
-      if (error instanceof ApiException) {
-        showSnackBar({ message: error.message });
-      } else {
-        showSnackBar({ message: 'Envoi de la photo impossible, réessayez', durationMs: 4000 });
-      }
+      showSnackBar(
+        refused
+          ? { message: error.message }
+          : { message: 'Envoi de la photo impossible, réessayez', durationMs: 4000 },
+      );
     } finally {
       busy.current = false;
       if (isMounted()) setUploading(false);
     }
   };
 
-  const _confirmLogout = async () => {
+  const confirmSignOut = async () => {
     const confirmed = await confirm({
       title: 'Déconnexion',
       message: 'Voulez-vous vraiment vous déconnecter ?',
       cancelLabel: 'Annuler',
       confirmLabel: 'Déconnexion',
-      confirmColor: LOGOUT_RED,
+      confirmColor: SIGN_OUT_RED,
     });
     if (!confirmed) return;
     await auth.logout();
     if (isMounted()) resetTo(navigation, 'SignIn');
   };
 
-  const _onNavTap = (index: number) => {
+  const onNavTap = (index: number) => {
     if (index !== TAB_INDEX) navigateToTab(navigation, index);
   };
 
@@ -101,8 +106,8 @@ export function ProfileScreen() {
     {
       label: 'Déconnexion',
       icon: 'logout',
-      onPress: () => void _confirmLogout(),
-      color: LOGOUT_RED,
+      onPress: () => void confirmSignOut(),
+      color: SIGN_OUT_RED,
     },
   ];
   const delays = [40, 80, 120, 160, 180, 200, 240];
@@ -112,32 +117,32 @@ export function ProfileScreen() {
       <AppTopBar title="Profil" />
       <ScrollView contentContainerStyle={styles.content}>
         <FadeIn>
-          <_ProfileHeader
+          <ProfileHeader
             name="Talio"
             phone="+237 6XX XXX XXX"
             photoUrl={
               typeof photoPath === 'string' ? `${ApiClient.baseUrl}${photoPath}` : undefined
             }
             uploading={uploading}
-            onTap={() => void _changePhoto()}
+            onTap={() => void changePhoto()}
           />
         </FadeIn>
         <View style={{ height: 24 }} />
         {menu.map((entry, index) => (
           <View key={entry.label} style={{ marginBottom: index === 5 ? 16 : 12 }}>
             <FadeIn delayMs={delays[index]}>
-              <_MenuTile {...entry} />
+              <MenuTile {...entry} />
             </FadeIn>
           </View>
         ))}
       </ScrollView>
-      <AppBottomNav currentIndex={TAB_INDEX} onTab={_onNavTap} />
+      <AppBottomNav currentIndex={TAB_INDEX} onTab={onNavTap} />
       {dialog}
     </SafeAreaView>
   );
 }
 
-function _ProfileHeader(props: {
+function ProfileHeader(props: {
   name: string;
   phone: string;
   photoUrl?: string;
@@ -180,7 +185,7 @@ function _ProfileHeader(props: {
   );
 }
 
-function _MenuTile(props: { label: string; icon: IconName; onPress: () => void; color?: string }) {
+function MenuTile(props: { label: string; icon: IconName; onPress: () => void; color?: string }) {
   const color = props.color ?? AppColors.white;
   return (
     <View style={styles.tile}>

@@ -30,7 +30,7 @@ export function FavoritesScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { loading, error, data, reload } = useLoad(loadFavorites, 'Connexion impossible');
 
-  const _buildBody = () => {
+  const renderBody = () => {
     if (loading) return <LoadingView />;
     if (error !== null) return <ErrorView message={error} onRetry={() => void reload()} />;
     const favorites = data ?? [];
@@ -46,15 +46,15 @@ export function FavoritesScreen() {
     );
   };
 
-  const _onNavTap = (index: number) => {
+  const onNavTap = (index: number) => {
     if (index !== TAB_INDEX) navigateToTab(navigation, index);
   };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <AppTopBar title="Favoris" />
-      <View style={styles.body}>{_buildBody()}</View>
-      <AppBottomNav currentIndex={TAB_INDEX} onTab={_onNavTap} />
+      <View style={styles.body}>{renderBody()}</View>
+      <AppBottomNav currentIndex={TAB_INDEX} onTab={onNavTap} />
     </SafeAreaView>
   );
 }

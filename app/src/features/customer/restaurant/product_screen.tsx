@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CircleIconButton } from './circle_icon_button';
+import { useAddToCart } from './use_add_to_cart';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../../core/theme';
 import { AppButton } from '../../../core/widgets/app_button';
-import { Icon, type IconName } from '../../../core/widgets/icon';
+import { Icon, foodGlyph, type IconName } from '../../../core/widgets/icon';
 import { NetworkImageOrFallback } from '../../../core/widgets/network_image';
 import { PressScale } from '../../../core/widgets/press_scale';
 import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
@@ -12,20 +14,18 @@ import { formatFcfa } from '../../../lib/format';
 import { useMounted } from '../../../lib/use_mounted';
 import { categoryIcon } from '../../../models/menu_item';
 import type { ScreenProps } from '../../../navigation/routes';
-import { CircleIconButton } from './circle_icon_button';
-import { useAddToCart } from './use_add_to_cart';
 
 export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
-  const { item, restaurantId, restaurantNom } = route.params;
+  const { item, restaurantId, restaurantName } = route.params;
   const isMounted = useMounted();
-  const [quantite, setQuantite] = useState(1);
+  const [quantity, setQuantity] = useState(1);
   const { add, dialog } = useAddToCart();
 
-  const _increment = () => setQuantite((q) => q + 1);
-  const _decrement = () => setQuantite((q) => (q > 1 ? q - 1 : q));
+  const increment = () => setQuantity((q) => q + 1);
+  const decrement = () => setQuantity((q) => (q > 1 ? q - 1 : q));
 
-  const _addToCart = async () => {
-    const added = await add(item, restaurantId, restaurantNom, quantite);
+  const addToCart = async () => {
+    const added = await add(item, restaurantId, restaurantName, quantity);
     if (!added || !isMounted()) return;
     hideCurrentSnackBar();
     showSnackBar({ message: 'Ajouté au panier', durationMs: 2000 });
@@ -37,22 +37,22 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
       <ScrollView alwaysBounceVertical contentContainerStyle={styles.content}>
         <NetworkImageOrFallback
           url={item.image}
-          name={item.nom}
-          icon={categoryIcon(item)}
+          name={item.name}
+          icon={foodGlyph(categoryIcon(item))}
           iconSize={72}
           letterSize={40}
           style={styles.picture}
         />
         <View style={styles.texts}>
-          <Text style={AppTextStyles.title(AppColors.white, 22)}>{item.nom}</Text>
+          <Text style={AppTextStyles.title(AppColors.white, 22)}>{item.name}</Text>
           <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.7), 14)}>
             {item.description}
           </Text>
-          <Text style={AppTextStyles.title(AppColors.orange, 20)}>{formatFcfa(item.prix)}</Text>
+          <Text style={AppTextStyles.title(AppColors.orange, 20)}>{formatFcfa(item.price)}</Text>
           <Text style={[AppTextStyles.subtitle(AppColors.white, 15), styles.quantityTitle]}>
             Quantité
           </Text>
-          <_QuantitySelector quantite={quantite} onIncrease={_increment} onDecrease={_decrement} />
+          <QuantitySelector quantity={quantity} onIncrease={increment} onDecrease={decrement} />
         </View>
       </ScrollView>
       <SafeAreaView edges={['top', 'left']} style={styles.back} pointerEvents="box-none">
@@ -60,8 +60,8 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
       </SafeAreaView>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bottom}>
         <AppButton
-          label={`Ajouter au panier — ${formatFcfa(item.prix * quantite)}`}
-          onPress={() => void _addToCart()}
+          label={`Ajouter au panier — ${formatFcfa(item.price * quantity)}`}
+          onPress={() => void addToCart()}
           paddingVertical={16}
           stretch
         />
@@ -71,23 +71,23 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
   );
 }
 
-function _QuantitySelector(props: {
-  quantite: number;
+function QuantitySelector(props: {
+  quantity: number;
   onIncrease: () => void;
   onDecrease: () => void;
 }) {
   return (
     <View style={styles.selector}>
-      <_QuantityButton icon="remove" label="Diminuer" onPress={props.onDecrease} />
+      <QuantityButton icon="remove" label="Diminuer" onPress={props.onDecrease} />
       <Text style={[AppTextStyles.subtitle(AppColors.white, 17), styles.quantity]}>
-        {props.quantite}
+        {props.quantity}
       </Text>
-      <_QuantityButton icon="add" label="Augmenter" onPress={props.onIncrease} />
+      <QuantityButton icon="add" label="Augmenter" onPress={props.onIncrease} />
     </View>
   );
 }
 
-function _QuantityButton(props: { icon: IconName; label: string; onPress: () => void }) {
+function QuantityButton(props: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <PressScale scale={1.15} onPress={props.onPress} accessibilityLabel={props.label}>
       <View style={styles.quantityButton}>

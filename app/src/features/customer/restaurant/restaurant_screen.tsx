@@ -15,6 +15,7 @@ import { useMounted } from '../../../lib/use_mounted';
 import type { MenuItem } from '../../../models/menu_item';
 import type { Restaurant } from '../../../models/restaurant';
 import type { ScreenProps } from '../../../navigation/routes';
+import { logWarning } from '../../../platform/logger';
 import { openExternalLink } from '../../../services/external_links';
 import { FavoritesService } from '../../../services/favorites_service';
 import { useCart } from '../../../services/providers';
@@ -47,17 +48,18 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
   );
 
   useEffect(() => {
-    // A failing preference store leaves the heart as it was.
     FavoritesService.isFavorite(id).then(
       (answer) => isMounted() && setFavorite(answer),
-      () => undefined,
+      (error: unknown) =>
+        logWarning('A favourite could not be read; the heart stays as it was', error),
     );
   }, [id, isMounted]);
 
-  const _toggleFavorite = () => {
+  const toggleFavorite = () => {
     FavoritesService.toggle(id).then(
       (answer) => isMounted() && setFavorite(answer),
-      () => undefined,
+      (error: unknown) =>
+        logWarning('A favourite could not be stored; the heart stays as it was', error),
     );
   };
 
@@ -78,7 +80,7 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
   }
 
   const { restaurant, menu } = data;
-  const visible = menu.filter((item) => item.categorie === category);
+  const visible = menu.filter((item) => item.category === category);
   const collapsed = COLLAPSED_HEIGHT + insets.top;
   const expanded = HEADER_HEIGHT + insets.top;
   const headerHeight = scrollY.interpolate({
@@ -99,7 +101,7 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
         })}
         contentContainerStyle={[styles.content, { paddingTop: expanded + 16 }]}
         ListHeaderComponent={
-          <_Details restaurant={restaurant} category={category} onCategory={setCategory} />
+          <Details restaurant={restaurant} category={category} onCategory={setCategory} />
         }
         ItemSeparatorComponent={() => <View style={{ height: 12 }} />}
         ListEmptyComponent={
@@ -113,12 +115,12 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
           <FadeIn delayMs={index * 40}>
             <MenuItemCard
               item={item}
-              onAdd={() => void add(item, restaurant.id, restaurant.nom, 1)}
+              onAdd={() => void add(item, restaurant.id, restaurant.name, 1)}
               onPress={() =>
                 navigation.push('Product', {
                   item,
                   restaurantId: restaurant.id,
-                  restaurantNom: restaurant.nom,
+                  restaurantName: restaurant.name,
                 })
               }
             />
@@ -128,7 +130,7 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
       <Animated.View style={[styles.header, { height: headerHeight }]}>
         <NetworkImageOrFallback
           url={restaurant.image}
-          name={restaurant.nom}
+          name={restaurant.name}
           icon="restaurant"
           iconSize={72}
           letterSize={40}
@@ -140,17 +142,17 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
             icon={favorite ? 'favorite' : 'favorite-border'}
             label={favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
             color={favorite ? AppColors.error : AppColors.white}
-            onPress={_toggleFavorite}
+            onPress={toggleFavorite}
           />
         </View>
       </Animated.View>
-      <_CartBar />
+      <CartBar />
       {dialog}
     </View>
   );
 }
 
-function _Details(props: {
+function Details(props: {
   restaurant: Restaurant;
   category: MenuCategory;
   onCategory: (category: MenuCategory) => void;
@@ -158,27 +160,27 @@ function _Details(props: {
   const { restaurant } = props;
   const facts = AppTextStyles.body(withOpacity(AppColors.white, 0.8), 12);
   const faint = withOpacity(AppColors.white, 0.6);
-  const siteWeb = restaurant.siteWeb;
+  const website = restaurant.website;
   return (
     <View style={styles.details}>
-      <Text style={AppTextStyles.title(AppColors.white, 22)}>{restaurant.nom}</Text>
+      <Text style={AppTextStyles.title(AppColors.white, 22)}>{restaurant.name}</Text>
       <View style={styles.facts}>
         <Icon name="star" size={16} color={AppColors.orange} />
-        <Text style={facts}>{`${formatReal(restaurant.note)} (${restaurant.nombreAvis}+)`}</Text>
+        <Text style={facts}>{`${formatReal(restaurant.rating)} (${restaurant.ratingCount}+)`}</Text>
         <View style={{ width: 10 }} />
         <Icon name="schedule" size={16} color={faint} />
-        <Text style={facts}>{`${restaurant.delaiMin}-${restaurant.delaiMax} min`}</Text>
+        <Text style={facts}>{`${restaurant.etaMinMinutes}-${restaurant.etaMaxMinutes} min`}</Text>
         <View style={{ width: 10 }} />
         <Icon name="place" size={16} color={faint} />
         <Text style={facts}>{`${formatReal(restaurant.distanceKm)} km`}</Text>
       </View>
       <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.5), 12)}>
-        {`Livraison à partir de ${formatFcfa(restaurant.fraisLivraisonMin)}`}
+        {`Livraison à partir de ${formatFcfa(restaurant.minDeliveryFee)}`}
       </Text>
-      {siteWeb !== undefined && isWebAddress(siteWeb) && (
+      {website !== undefined && isWebAddress(website) && (
         <Pressable
           accessibilityRole="link"
-          onPress={() => void openExternalLink(siteWeb.trim())}
+          onPress={() => void openExternalLink(website.trim())}
           style={styles.facts}
         >
           <Icon name="language" size={16} color={AppColors.orange} />
@@ -188,12 +190,12 @@ function _Details(props: {
         </Pressable>
       )}
       <View style={styles.pills}>
-        <_TabPill
+        <TabPill
           label="Plats"
           selected={props.category === 'PLAT'}
           onPress={() => props.onCategory('PLAT')}
         />
-        <_TabPill
+        <TabPill
           label="Boissons"
           selected={props.category === 'BOISSON'}
           onPress={() => props.onCategory('BOISSON')}
@@ -203,11 +205,7 @@ function _Details(props: {
   );
 }
 
-const _TabPill = function TabPill(props: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
+function TabPill(props: { label: string; selected: boolean; onPress: () => void }) {
   const [fill] = useState(() => new Animated.Value(props.selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(fill, {
@@ -236,10 +234,10 @@ const _TabPill = function TabPill(props: {
       </Animated.View>
     </Pressable>
   );
-};
+}
 
 /** The cart's count and total, whichever restaurant its items come from. */
-const _CartBar = function CartBar() {
+function CartBar() {
   const cart = useCart();
   const count = cart.itemCount;
   if (count === 0) return null;
@@ -254,7 +252,7 @@ const _CartBar = function CartBar() {
       </View>
     </SafeAreaView>
   );
-};
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },

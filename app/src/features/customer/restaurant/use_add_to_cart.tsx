@@ -12,8 +12,8 @@ export function useAddToCart(): {
   add: (
     item: MenuItem,
     restaurantId: string,
-    restaurantNom: string,
-    quantite: number,
+    restaurantName: string,
+    quantity: number,
   ) => Promise<boolean>;
   dialog: ReactNode;
 } {
@@ -23,8 +23,8 @@ export function useAddToCart(): {
   const add = async (
     item: MenuItem,
     restaurantId: string,
-    restaurantNom: string,
-    quantite: number,
+    restaurantName: string,
+    quantity: number,
   ): Promise<boolean> => {
     if (cart.holdsOtherRestaurant(restaurantId)) {
       const confirmed = await confirm({
@@ -36,7 +36,7 @@ export function useAddToCart(): {
       });
       if (!confirmed) return false;
     }
-    cart.add(item, restaurantId, restaurantNom, quantite);
+    cart.add(item, restaurantId, restaurantName, quantity);
     return true;
   };
 

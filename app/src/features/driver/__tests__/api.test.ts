@@ -1,15 +1,12 @@
+import { driverOrder } from '../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../test/fake_backend';
+import { loggerFake } from '../../../../test/fakes/logger';
+import { first } from '../../../../test/first';
+import { ApiException } from '../../../lib/failure';
 import { parseIsoLenient, type HeldDateTime } from '../../../lib/held_date_time';
-import type { JsonObject, JsonValue } from '../../../lib/json';
-import { ApiClient, ApiException } from '../../../services/api_client';
-import {
-  _toInt,
-  formatCourseDate,
-  DriverApi,
-  DriverOrder,
-  EarningsSummary,
-  DriverOrderLine,
-} from '../api';
+import type { JsonObject } from '../../../lib/json';
+import { ApiClient } from '../../../services/api_client';
+import { formatCourseDate, DriverApi, DriverOrder, EarningsSummary } from '../api';
 
 const backend = startFakeBackend();
 
@@ -17,31 +14,7 @@ beforeEach(() => {
   ApiClient.token = 'tok';
 });
 
-describe('_toInt', () => {
-  it.each<[string, JsonValue | undefined, number]>([
-    ['missing', undefined, 0],
-    ['null', null, 0],
-    ['a whole number', 1500, 1500],
-    ['a negative whole number', -7, -7],
-    ['a real', 250.5, 251],
-    ['a real below the half', 250.4, 250],
-    ['a half', 12.5, 13],
-    ['a negative half, away from zero', -12.5, -13],
-    ['a text holding a whole number', '1500', 1500],
-    ['a signed text', '-20', -20],
-    ['a text with a decimal point', '250.5', 0],
-    ['letters', 'mille', 0],
-    ['an empty text', '', 0],
-    ['true', true, 0],
-    ['false', false, 0],
-    ['a list', [5], 0],
-    ['an object', { a: 1 }, 0],
-  ])('%s', (_name, value, expected) => {
-    expect(_toInt(value)).toBe(expected);
-  });
-});
-
-describe('DriverOrder.fromJson', () => {
+describe('DriverOrder.fromApi', () => {
   const full: JsonObject = {
     id: 'c1',
     statut: 'EN_LIVRAISON',
@@ -59,42 +32,42 @@ describe('DriverOrder.fromJson', () => {
   };
 
   it('reads every field, dates as held', () => {
-    const c = DriverOrder.fromJson(full);
-    expect(c).toMatchObject({
+    const order = DriverOrder.fromApi(full);
+    expect(order).toMatchObject({
       id: 'c1',
-      statut: 'EN_LIVRAISON',
-      zorovozId: 'z9',
-      sousTotal: 3000,
-      fraisLivraison: 1500,
+      status: 'EN_LIVRAISON',
+      driverId: 'z9',
+      subtotal: 3000,
+      deliveryFee: 1500,
       total: 4500,
-      adresseLivraison: 'Bastos, Yaoundé',
-      restaurantNom: 'Chez Mama',
-      restaurantAdresse: 'Rue 1',
-      lignes: [{ nom: 'Ndolé', prixUnitaire: 1500, quantite: 2 }],
+      deliveryAddress: 'Bastos, Yaoundé',
+      restaurantName: 'Chez Mama',
+      restaurantAddress: 'Rue 1',
+      lines: [{ name: 'Ndolé', unitPrice: 1500, quantity: 2 }],
       latitude: 4,
       longitude: 11.5,
     });
-    expect(c.createdAt).toMatchObject({ day: 3, hour: 7, minute: 0, isUtc: true });
-    expect(c.updatedAt).toMatchObject({ day: 3, hour: 8, minute: 15, isUtc: false });
+    expect(order.createdAt).toMatchObject({ day: 3, hour: 7, minute: 0, isUtc: true });
+    expect(order.updatedAt).toMatchObject({ day: 3, hour: 8, minute: 15, isUtc: false });
   });
 
   it.each<[string, JsonObject, Partial<DriverOrder>]>([
-    ['fraisLivraison as text', { fraisLivraison: '1500' }, { fraisLivraison: 1500 }],
-    ['fraisLivraison as a real', { fraisLivraison: 250.5 }, { fraisLivraison: 251 }],
-    ['fraisLivraison as true', { fraisLivraison: true }, { fraisLivraison: 0 }],
-    ['no restaurant', {}, { restaurantNom: 'Restaurant', restaurantAdresse: '' }],
-    ['a null restaurant', { restaurant: null }, { restaurantNom: 'Restaurant' }],
-    ['an empty restaurant', { restaurant: {} }, { restaurantNom: 'Restaurant' }],
+    ['fraisLivraison as text', { fraisLivraison: '1500' }, { deliveryFee: 1500 }],
+    ['fraisLivraison as a real', { fraisLivraison: 250.5 }, { deliveryFee: 251 }],
+    ['fraisLivraison as true', { fraisLivraison: true }, { deliveryFee: 0 }],
+    ['no restaurant', {}, { restaurantName: 'Restaurant', restaurantAddress: '' }],
+    ['a null restaurant', { restaurant: null }, { restaurantName: 'Restaurant' }],
+    ['an empty restaurant', { restaurant: {} }, { restaurantName: 'Restaurant' }],
     ['no latitude', {}, { latitude: undefined, longitude: undefined }],
     ['a null latitude', { latitude: null }, { latitude: undefined }],
     [
       'nothing at all',
       {},
-      { id: '', statut: undefined, sousTotal: 0, total: 0, adresseLivraison: '', lignes: [] },
+      { id: '', status: undefined, subtotal: 0, total: 0, deliveryAddress: '', lines: [] },
     ],
-    ['null lignes', { lignes: null }, { lignes: [] }],
-  ])('%s', (_name, json, expected) => {
-    expect(DriverOrder.fromJson(json)).toMatchObject(expected);
+    ['null lignes', { lignes: null }, { lines: [] }],
+  ])('%s', (name, json, expected) => {
+    expect(DriverOrder.fromApi(json)).toMatchObject(expected);
   });
 
   it.each<[string, JsonObject]>([
@@ -103,30 +76,42 @@ describe('DriverOrder.fromJson', () => {
     ['a number in "lignes"', { lignes: [3] }],
     ['a text under "restaurant"', { restaurant: 'Chez Mama' }],
     ['a number under "nom" of a line', { lignes: [{ nom: 4 }] }],
-  ])('fails with a type error on %s', (_name, json) => {
-    expect(() => DriverOrder.fromJson(json)).toThrow(TypeError);
+  ])('fails with a type error on %s', (name, json) => {
+    expect(() => DriverOrder.fromApi(json)).toThrow(TypeError);
   });
 
   it.each(['', 'hier', undefined])('gives the current local time for the date %p', (value) => {
     jest.useFakeTimers({ now: new Date(2024, 2, 10, 14, 30) });
     try {
-      const c = DriverOrder.fromJson(value === undefined ? {} : { updatedAt: value });
-      expect(c.updatedAt).toMatchObject({ year: 2024, month: 3, day: 10, hour: 14, isUtc: false });
+      const order = DriverOrder.fromApi(value === undefined ? {} : { updatedAt: value });
+      expect(order.updatedAt).toMatchObject({
+        year: 2024,
+        month: 3,
+        day: 10,
+        hour: 14,
+        isUtc: false,
+      });
     } finally {
       jest.useRealTimers();
     }
   });
 });
 
-describe('DriverOrderLine and EarningsSummary', () => {
+describe('order lines and EarningsSummary', () => {
   it('reads a line with defaults', () => {
-    expect(DriverOrderLine.fromJson({})).toEqual({ nom: '', prixUnitaire: 0, quantite: 0 });
+    expect(DriverOrder.fromApi({ lignes: [{}] }).lines).toEqual([
+      { name: '', unitPrice: 0, quantity: 0 },
+    ]);
   });
 
   it('reads the earnings tolerantly', () => {
     expect(
-      EarningsSummary.fromJson({ aujourdHui: '2500', cetteSemaine: 9000.5, nombreLivraisons: true }),
-    ).toEqual({ aujourdHui: 2500, cetteSemaine: 9001, total: 0, nombreLivraisons: 0 });
+      EarningsSummary.fromApi({
+        aujourdHui: '2500',
+        cetteSemaine: 9000.5,
+        nombreLivraisons: true,
+      }),
+    ).toEqual({ today: 2500, thisWeek: 9001, total: 0, deliveryCount: 0 });
   });
 });
 
@@ -158,7 +143,7 @@ describe('formatCourseDate', () => {
       '25 déc. · 12:00',
     ],
     ['February', new Date(2024, 2, 10, 9, 0), '2024-02-01T06:09:00', '1 fév. · 06:09'],
-  ])('%s', (_name, now, date, expected) => {
+  ])('%s', (name, now, date, expected) => {
     jest.useFakeTimers({ now });
     expect(formatCourseDate(held(date))).toBe(expected);
   });
@@ -173,15 +158,15 @@ describe('formatCourseDate', () => {
 });
 
 describe('DriverApi', () => {
-  const commande = { id: 'c1', fraisLivraison: 1000, restaurant: { nom: 'Le Bon Goût' } };
+  const order = driverOrder({ id: 'c1', fraisLivraison: 1000, restaurant: { nom: 'Le Bon Goût' } });
 
   it('asks for my orders of a status with the token, in the order received', async () => {
     backend.on('GET /api/zorovoz/commandes', {
-      body: { commandes: [commande, { id: 'c2' }] },
+      body: { commandes: [order, driverOrder({ id: 'c2' })] },
     });
-    const list = await DriverApi.mesCommandes('EN_LIVRAISON');
-    expect(list.map((c) => c.id)).toEqual(['c1', 'c2']);
-    const [request] = backend.requests;
+    const list = await DriverApi.myOrders('EN_LIVRAISON');
+    expect(list.map((listed) => listed.id)).toEqual(['c1', 'c2']);
+    const request = first(backend.requests);
     expect(request.path).toBe('/api/zorovoz/commandes?statut=EN_LIVRAISON');
     expect(request.headers.authorization).toBe('Bearer tok');
   });
@@ -189,33 +174,33 @@ describe('DriverApi', () => {
   it.each<[string, unknown, string[] | 'TypeError']>([
     ['null commandes', { commandes: null }, []],
     ['no commandes', {}, []],
-    ['a number in commandes', { commandes: [commande, 3] }, 'TypeError'],
+    ['a number in commandes', { commandes: [order, 3] }, 'TypeError'],
     ['a text as commandes', { commandes: 'aucune' }, 'TypeError'],
-  ])('reads the waiting orders: %s', async (_name, body, expected) => {
-    backend.on('GET /api/zorovoz/commandes/disponibles', { body });
-    const call = DriverApi.disponibles();
+  ])('reads the waiting orders: %s', async (name, body, expected) => {
+    backend.on('GET /api/zorovoz/commandes/disponibles', { body, malformed: true });
+    const call = DriverApi.availableOrders();
     if (expected === 'TypeError') await expect(call).rejects.toBeInstanceOf(TypeError);
-    else expect((await call).map((c) => c.id)).toEqual(expected);
+    else expect((await call).map((listed) => listed.id)).toEqual(expected);
   });
 
   it.each([
-    ['accepter', 'POST /api/zorovoz/commandes/c1/accepter', () => DriverApi.accepter('c1')],
-    ['livrer', 'POST /api/zorovoz/commandes/c1/livrer', () => DriverApi.livrer('c1')],
-  ])('%s posts "{}" and reads "commande"', async (_name, route, call) => {
-    backend.on(route, { body: { commande } });
+    ['acceptOrder', 'POST /api/zorovoz/commandes/c1/accepter', () => DriverApi.acceptOrder('c1')],
+    ['markDelivered', 'POST /api/zorovoz/commandes/c1/livrer', () => DriverApi.markDelivered('c1')],
+  ])('%s posts "{}" and reads "commande"', async (name, route, call) => {
+    backend.on(route, { body: { commande: order } });
     const result = await call();
-    expect(result).toMatchObject({ id: 'c1', fraisLivraison: 1000, restaurantNom: 'Le Bon Goût' });
-    const [request] = backend.calls(route);
+    expect(result).toMatchObject({ id: 'c1', deliveryFee: 1000, restaurantName: 'Le Bon Goût' });
+    const request = first(backend.calls(route));
     expect(request.body.toString()).toBe('{}');
     expect(request.headers.authorization).toBe('Bearer tok');
   });
 
   it.each([
-    ['accepter', 'POST /api/zorovoz/commandes/c1/accepter', () => DriverApi.accepter('c1')],
-    ['livrer', 'POST /api/zorovoz/commandes/c1/livrer', () => DriverApi.livrer('c1')],
-    ['gains', 'GET /api/zorovoz/gains', () => DriverApi.gains()],
-  ])('%s fails with a type error when its key is missing', async (_name, route, call) => {
-    backend.on(route, { body: { ok: true } });
+    ['acceptOrder', 'POST /api/zorovoz/commandes/c1/accepter', () => DriverApi.acceptOrder('c1')],
+    ['markDelivered', 'POST /api/zorovoz/commandes/c1/livrer', () => DriverApi.markDelivered('c1')],
+    ['earnings', 'GET /api/zorovoz/gains', () => DriverApi.earnings()],
+  ])('%s fails with a type error when its key is missing', async (name, route, call) => {
+    backend.on(route, { body: { ok: true }, malformed: true });
     await expect(call()).rejects.toBeInstanceOf(TypeError);
   });
 
@@ -224,15 +209,15 @@ describe('DriverApi', () => {
       status: 409,
       body: { error: 'Commande déjà prise' },
     });
-    await expect(DriverApi.accepter('c1')).rejects.toEqual(
+    await expect(DriverApi.acceptOrder('c1')).rejects.toEqual(
       new ApiException('Commande déjà prise'),
     );
   });
 
   it('keeps an id from the network inside its own path segment', async () => {
-    backend.on('POST /api/zorovoz/commandes/a%2F..%2Fb/accepter', { body: { commande } });
-    await DriverApi.accepter('a/../b');
-    expect(backend.requests[0].path).toBe('/api/zorovoz/commandes/a%2F..%2Fb/accepter');
+    backend.on('POST /api/zorovoz/commandes/a%2F..%2Fb/accepter', { body: { commande: order } });
+    await DriverApi.acceptOrder('a/../b');
+    expect(first(backend.requests).path).toBe('/api/zorovoz/commandes/a%2F..%2Fb/accepter');
   });
 
   it('reads the earnings under "gains"', async () => {
@@ -240,36 +225,41 @@ describe('DriverApi', () => {
       body: {
         gains: { aujourdHui: 3500, cetteSemaine: '12000', total: 80000, nombreLivraisons: 42 },
       },
+      // An amount as text, as older backends sent it.
+      malformed: true,
     });
-    expect(await DriverApi.gains()).toEqual({
-      aujourdHui: 3500,
-      cetteSemaine: 12000,
+    expect(await DriverApi.earnings()).toEqual({
+      today: 3500,
+      thisWeek: 12000,
       total: 80000,
-      nombreLivraisons: 42,
+      deliveryCount: 42,
     });
-    expect(backend.requests[0].headers.authorization).toBe('Bearer tok');
+    expect(first(backend.requests).headers.authorization).toBe('Bearer tok');
   });
 
   it('patches the position as two numbers', async () => {
-    backend.on('PATCH /api/zorovoz/commandes/c1/position', { body: {} });
-    await DriverApi.positionner('c1', 3.848, 11.502);
-    const [request] = backend.calls('PATCH /api/zorovoz/commandes/c1/position');
+    backend.on('PATCH /api/zorovoz/commandes/c1/position', { status: 204 });
+    await DriverApi.reportPosition('c1', 3.848, 11.502);
+    const request = first(backend.calls('PATCH /api/zorovoz/commandes/c1/position'));
     expect(request.json()).toEqual({ latitude: 3.848, longitude: 11.502 });
     expect(request.headers.authorization).toBe('Bearer tok');
+    expect(loggerFake.warnings).toEqual([]);
   });
 
   it.each<[string, object]>([
     ['a refusal', { status: 403, body: { error: 'Interdit' } }],
-    ['a body that is not JSON', { raw: 'oops' }],
-  ])('never fails a position report on %s', async (_name, reply) => {
+    ['a body that is not JSON', { raw: 'oops', malformed: true }],
+  ])('never fails a position report on %s, and reports the failure', async (name, reply) => {
     backend.on('PATCH /api/zorovoz/commandes/c1/position', reply);
-    await expect(DriverApi.positionner('c1', 1, 2)).resolves.toBeUndefined();
+    await expect(DriverApi.reportPosition('c1', 1, 2)).resolves.toBeUndefined();
+    expect(loggerFake.warnings).toHaveLength(1);
   });
 
   it('never fails a position report when the network is down', async () => {
     ApiClient.baseUrl = 'http://127.0.0.1:1';
     try {
-      await expect(DriverApi.positionner('c1', 1, 2)).resolves.toBeUndefined();
+      await expect(DriverApi.reportPosition('c1', 1, 2)).resolves.toBeUndefined();
+      expect(loggerFake.warnings).toHaveLength(1);
     } finally {
       ApiClient.baseUrl = backend.url;
     }

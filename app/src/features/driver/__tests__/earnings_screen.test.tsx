@@ -1,29 +1,33 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ApiClient } from '../../../services/api_client';
+import { driverOrder, earnings as earningsOf } from '../../../../test/backend_replies';
 import { startFakeBackend, type ScriptedReply } from '../../../../test/fake_backend';
+import { loggerFake } from '../../../../test/fakes/logger';
+import { first } from '../../../../test/first';
 import { renderApp } from '../../../../test/render';
+import { ApiException } from '../../../lib/failure';
+import { ApiClient } from '../../../services/api_client';
 
 const backend = startFakeBackend();
 
-const GAINS = {
-  gains: { aujourdHui: 4500, cetteSemaine: 12000, total: 86000, nombreLivraisons: 40 },
+const EARNINGS = {
+  gains: earningsOf({ aujourdHui: 4500, cetteSemaine: 12000, total: 86000, nombreLivraisons: 40 }),
 };
 
 function delivered(i: number) {
-  return {
+  return driverOrder({
     id: `c${i}`,
     statut: 'LIVREE',
     fraisLivraison: 1000 + i,
     updatedAt: '2024-03-03T07:00:00',
     restaurant: { nom: `Resto ${i}` },
-  };
+  });
 }
 
-function script(gains: ScriptedReply, commandes: ScriptedReply) {
-  backend.on('GET /api/zorovoz/gains', gains);
-  backend.on('GET /api/zorovoz/commandes', commandes);
+function script(earnings: ScriptedReply, orders: ScriptedReply) {
+  backend.on('GET /api/zorovoz/gains', earnings);
+  backend.on('GET /api/zorovoz/commandes', orders);
 }
 
 async function pull(testID: string) {
@@ -59,18 +63,20 @@ describe('DriverEarningsScreen', () => {
     expect(screen.getByText("Total gagné aujourd'hui")).toBeTruthy();
     expect(screen.getByText('0 FCFA')).toBeTruthy();
     expect(screen.getAllByText('0')).toHaveLength(3);
-    const [commandes] = backend.calls('GET /api/zorovoz/commandes');
-    expect(commandes.query.get('statut')).toBe('LIVREE');
-    expect(commandes.headers.authorization).toBe('Bearer t-1');
-    expect(backend.calls('GET /api/zorovoz/gains')[0].headers.authorization).toBe('Bearer t-1');
+    const ordersCall = first(backend.calls('GET /api/zorovoz/commandes'));
+    expect(ordersCall.query.get('statut')).toBe('LIVREE');
+    expect(ordersCall.headers.authorization).toBe('Bearer t-1');
+    expect(first(backend.calls('GET /api/zorovoz/gains')).headers.authorization).toBe('Bearer t-1');
   });
 
   it('shows the figures and one tile per delivered order with its date and gain', async () => {
     script(
-      { body: GAINS },
+      { body: EARNINGS },
       {
         body: {
-          commandes: [{ id: 'c1', fraisLivraison: '1500', updatedAt: '2024-03-03T07:00:00' }],
+          commandes: [
+            driverOrder({ id: 'c1', fraisLivraison: 1500, updatedAt: '2024-03-03T07:00:00' }),
+          ],
         },
       },
     );
@@ -92,10 +98,7 @@ describe('DriverEarningsScreen', () => {
 
   it('builds all thirty tiles as they scroll in, the last entering after 1160 ms', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    script(
-      { body: GAINS },
-      { body: { commandes: Array.from({ length: 30 }, (_, i) => delivered(i)) } },
-    );
+    script({ body: EARNINGS }, { body: { commandes: [...Array(30).keys()].map(delivered) } });
     renderApp('DriverEarnings');
     await waitFor(() => expect(screen.getByText('Resto 0')).toBeTruthy());
 
@@ -132,7 +135,7 @@ describe('DriverEarningsScreen', () => {
   it.each([
     [
       'a refusal of the list',
-      { body: GAINS },
+      { body: EARNINGS },
       { status: 503, body: { error: 'Service indisponible' } },
       'Service indisponible',
     ],
@@ -142,10 +145,20 @@ describe('DriverEarningsScreen', () => {
       { body: { commandes: [] } },
       'Session expirée',
     ],
-    ['an unreadable list', { body: GAINS }, { body: { commandes: [3] } }, 'Connexion impossible'],
-    ['figures without "gains"', { body: {} }, { body: { commandes: [] } }, 'Connexion impossible'],
-  ])('shows no partial state after %s', async (_name, gains, commandes, message) => {
-    script(gains, commandes);
+    [
+      'an unreadable list',
+      { body: EARNINGS },
+      { body: { commandes: [3] }, malformed: true },
+      'Connexion impossible',
+    ],
+    [
+      'figures without "gains"',
+      { body: {}, malformed: true },
+      { body: { commandes: [] } },
+      'Connexion impossible',
+    ],
+  ])('shows no partial state after %s', async (name, earnings, orders, message) => {
+    script(earnings, orders);
     renderApp('DriverEarnings');
     await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
     expect(screen.queryByText("Total gagné aujourd'hui")).toBeNull();
@@ -154,8 +167,21 @@ describe('DriverEarningsScreen', () => {
     expect(backend.calls('GET /api/zorovoz/commandes')).toHaveLength(1);
   });
 
+  it('shows the first failure when both loads fail, and reports the second', async () => {
+    script(
+      { status: 503, body: { error: 'Gains indisponibles' } },
+      { status: 500, body: { error: 'Erreur serveur' }, delayMs: 100 },
+    );
+    renderApp('DriverEarnings');
+    await waitFor(() => expect(screen.getByText('Gains indisponibles')).toBeTruthy());
+    expect(screen.queryByText('Erreur serveur')).toBeNull();
+    expect(loggerFake.warnings).toEqual([
+      { reason: expect.any(String), error: new ApiException('Erreur serveur') },
+    ]);
+  });
+
   it('replaces the content by the error view when a pull fails, and "Réessayer" reloads', async () => {
-    script({ body: GAINS }, { body: { commandes: [delivered(1)] } });
+    script({ body: EARNINGS }, { body: { commandes: [delivered(1)] } });
     renderApp('DriverEarnings');
     await waitFor(() => expect(screen.getByText('Resto 1')).toBeTruthy());
 
@@ -165,7 +191,7 @@ describe('DriverEarningsScreen', () => {
     expect(screen.queryByText('Resto 1')).toBeNull();
     expect(screen.queryByText('4500 FCFA')).toBeNull();
 
-    backend.on('GET /api/zorovoz/gains', { body: GAINS });
+    backend.on('GET /api/zorovoz/gains', { body: EARNINGS });
     fireEvent.press(screen.getByText('Réessayer'));
     await waitFor(() => expect(screen.getByText('Resto 1')).toBeTruthy());
     expect(backend.calls('GET /api/zorovoz/gains')).toHaveLength(3);
@@ -174,11 +200,11 @@ describe('DriverEarningsScreen', () => {
 
   it('a pull on the error view refreshes too, and nothing runs after the page is gone', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    script({ body: GAINS }, { status: 500, body: { error: 'Erreur serveur' } });
+    script({ body: EARNINGS }, { status: 500, body: { error: 'Erreur serveur' } });
     const { unmount } = renderApp('DriverEarnings');
     await waitFor(() => expect(screen.getByText('Erreur serveur')).toBeTruthy());
     backend.on('GET /api/zorovoz/commandes', { body: { commandes: [delivered(2)] } });
-    await pull('zorovoz-state-list');
+    await pull('driver-state-list');
     await waitFor(() => expect(screen.getByText('Resto 2')).toBeTruthy());
     const requests = backend.requests.length;
     unmount();

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SUPPORT_WHATSAPP_URL } from '../../../config';
-import { renderApp, stackOf } from '../../../../test/render';
 import { urlLauncherFake } from '../../../../test/fakes/url_launcher';
+import { renderApp, stackOf } from '../../../../test/render';
+import { SUPPORT_WHATSAPP_URL } from '../../../config';
 
 describe('DriverDocumentsScreen', () => {
-  it('shows both documents as verified and the upload note, and closes on back', () => {
+  it('shows both documents as verified and the upload note, and closes on back', async () => {
     const { navigation } = renderApp('DriverDocuments', undefined, {
       below: [{ name: 'DriverProfile' }],
     });
+    // Lets the icon font's load finish.
+    await act(async () => undefined);
     expect(screen.getByText('Mes documents')).toBeTruthy();
     expect(screen.getByText('Permis de conduire')).toBeTruthy();
     expect(screen.getByText('Vérifié')).toBeTruthy();
@@ -33,7 +35,7 @@ const QUESTIONS = [
   'Comment sont calculés mes gains ?',
   "Je n'arrive pas à trouver l'adresse du client, que faire ?",
   'Puis-je refuser une course ?',
-];
+] as const;
 
 const FIRST_ANSWER =
   "Quand une nouvelle course vous est proposée, elle s'affiche sur votre écran d'accueil avec le montant et l'adresse. Appuyez sur \"Accepter\" avant l'expiration du délai affiché, sinon elle est proposée à un autre livreur.";

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { driverOrder } from '../../../../test/backend_replies';
+import { startFakeBackend } from '../../../../test/fake_backend';
+import { first } from '../../../../test/first';
+import { renderApp } from '../../../../test/render';
 import { pad2 } from '../../../lib/held_date_time';
 import { ApiClient } from '../../../services/api_client';
-import { startFakeBackend } from '../../../../test/fake_backend';
-import { renderApp } from '../../../../test/render';
 
 const backend = startFakeBackend();
 
@@ -18,6 +20,8 @@ async function pull(testID: string) {
   await act(async () => screen.getByTestId(testID).props.refreshControl.props.onRefresh());
 }
 
+const WOURI = driverOrder({ id: 'c1', statut: 'LIVREE', restaurant: { nom: 'Le Wouri' } });
+
 beforeEach(() => {
   ApiClient.token = 't-1';
 });
@@ -27,15 +31,18 @@ describe('DriverHistoryScreen', () => {
     backend.on('GET /api/zorovoz/commandes', {
       body: {
         commandes: [
-          {
+          driverOrder({
             id: 'c1',
+            statut: 'LIVREE',
             fraisLivraison: 1500,
             updatedAt: yesterdayAt2359(),
             restaurant: { nom: 'Chez Mama' },
-          },
+          }),
           { id: 'c2', fraisLivraison: 250.5, updatedAt: '2024-03-03T07:00:00Z' },
         ],
       },
+      // The second order is read leniently: a real amount, a UTC date, keys left out.
+      malformed: true,
     });
     renderApp('DriverHistory');
     await waitFor(() => expect(screen.getByText('Chez Mama')).toBeTruthy());
@@ -46,30 +53,34 @@ describe('DriverHistoryScreen', () => {
     expect(screen.getByText('3 mars · 07:00')).toBeTruthy();
     expect(screen.getByText('+251 FCFA')).toBeTruthy();
     expect(screen.getAllByText('Livrée')).toHaveLength(2);
-    const [call] = backend.calls('GET /api/zorovoz/commandes');
+    const call = first(backend.calls('GET /api/zorovoz/commandes'));
     expect(call.query.get('statut')).toBe('LIVREE');
     expect(call.headers.authorization).toBe('Bearer t-1');
   });
 
   it('shows the empty state, and a pull on it refreshes', async () => {
-    backend.on('GET /api/zorovoz/commandes', { body: {} });
+    backend.on('GET /api/zorovoz/commandes', { body: { commandes: [] } });
     renderApp('DriverHistory');
     await waitFor(() => expect(screen.getByText('Aucune course pour le moment')).toBeTruthy());
     expect(screen.getByText('Vos courses terminées apparaîtront ici.')).toBeTruthy();
     backend.on('GET /api/zorovoz/commandes', {
-      body: { commandes: [{ id: 'c1', restaurant: { nom: 'Le Wouri' } }] },
+      body: { commandes: [WOURI] },
     });
-    await pull('zorovoz-state-list');
+    await pull('driver-state-list');
     await waitFor(() => expect(screen.getByText('Le Wouri')).toBeTruthy());
     expect(backend.calls('GET /api/zorovoz/commandes')).toHaveLength(2);
   });
 
   it.each([
     ['a refusal', { status: 403, body: { error: 'Accès refusé' } }, 'Accès refusé'],
-    ['an unreadable list', { body: { commandes: 'aucune' } }, 'Connexion impossible'],
-  ])('replaces the list by the error view when a pull meets %s', async (_name, reply, message) => {
+    [
+      'an unreadable list',
+      { body: { commandes: 'aucune' }, malformed: true },
+      'Connexion impossible',
+    ],
+  ])('replaces the list by the error view when a pull meets %s', async (name, reply, message) => {
     backend.on('GET /api/zorovoz/commandes', {
-      body: { commandes: [{ id: 'c1', restaurant: { nom: 'Le Wouri' } }] },
+      body: { commandes: [WOURI] },
     });
     renderApp('DriverHistory');
     await waitFor(() => expect(screen.getByText('Le Wouri')).toBeTruthy());

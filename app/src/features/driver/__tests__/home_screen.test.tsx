@@ -1,37 +1,49 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
 
+import {
+  driverOrder,
+  earnings as earningsOf,
+  notification,
+} from '../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../test/fake_backend';
 import { audioFake } from '../../../../test/fakes/audio';
+import { first } from '../../../../test/first';
 import { renderApp, stackOf } from '../../../../test/render';
 import { AppColors } from '../../../core/theme';
 import { ApiClient } from '../../../services/api_client';
-import { _resetForTests } from '../../../services/notifications_service';
+import { resetForTests } from '../../../services/notifications_service';
 
 const backend = startFakeBackend();
 
 interface Scene {
-  enCours?: object[];
-  livrees?: object[];
-  disponibles?: object[];
-  gains?: object;
+  inProgress?: object[];
+  delivered?: object[];
+  available?: object[];
+  earnings?: object;
 }
 
 function script(scene: Scene = {}) {
-  const { enCours = [], livrees = [], disponibles = [], gains = { aujourdHui: 3500 } } = scene;
+  const {
+    inProgress = [],
+    delivered = [],
+    available = [],
+    earnings = earningsOf({ aujourdHui: 3500 }),
+  } = scene;
   backend.on('GET /api/zorovoz/commandes', (request) => ({
-    body: { commandes: request.query.get('statut') === 'EN_LIVRAISON' ? enCours : livrees },
+    body: { commandes: request.query.get('statut') === 'EN_LIVRAISON' ? inProgress : delivered },
   }));
-  backend.on('GET /api/zorovoz/commandes/disponibles', { body: { commandes: disponibles } });
-  backend.on('GET /api/zorovoz/gains', { body: { gains } });
+  backend.on('GET /api/zorovoz/commandes/disponibles', { body: { commandes: available } });
+  backend.on('GET /api/zorovoz/gains', { body: { gains: earnings } });
 }
 
-const order = (id: string, nom: string, fraisLivraison: number) => ({
-  id,
-  fraisLivraison,
-  adresseLivraison: `Quartier ${id}`,
-  restaurant: { nom },
-});
+const order = (id: string, restaurantName: string, deliveryFee: number) =>
+  driverOrder({
+    id,
+    fraisLivraison: deliveryFee,
+    adresseLivraison: `Quartier ${id}`,
+    restaurant: { nom: restaurantName },
+  });
 
 const loads = () => backend.calls('GET /api/zorovoz/gains').length;
 
@@ -56,7 +68,7 @@ async function openHome(scene?: Scene) {
 beforeEach(() => {
   // Real socket I/O under fake clocks: the entrance animations and the poll run on demand.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  _resetForTests();
+  resetForTests();
   ApiClient.token = 't';
   backend.on('GET /api/zorovoz/notifications', { body: { notifications: [] } });
 });
@@ -69,8 +81,8 @@ afterEach(() => {
 describe('DriverHomeScreen', () => {
   it('shows the course in progress without asking for the waiting orders, and reloads after it', async () => {
     const { navigation } = await openHome({
-      enCours: [order('c1', 'Chez Mama', 1000), order('c2', 'Autre', 500)],
-      disponibles: [order('d1', 'Jamais montré', 700)],
+      inProgress: [order('c1', 'Chez Mama', 1000), order('c2', 'Autre', 500)],
+      available: [order('d1', 'Jamais montré', 700)],
     });
     expect(screen.getByText('Course en cours')).toBeTruthy();
     expect(screen.getByText('Chez Mama')).toBeTruthy();
@@ -84,7 +96,7 @@ describe('DriverHomeScreen', () => {
       'LIVREE',
     ]);
 
-    script({ disponibles: [order('d1', 'Le Bon Goût', 700)] });
+    script({ available: [order('d1', 'Le Bon Goût', 700)] });
     fireEvent.press(screen.getByText('Chez Mama'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHome', 'DriverOrder']));
     expect(loads()).toBe(1);
@@ -96,7 +108,7 @@ describe('DriverHomeScreen', () => {
 
   it('hides the waiting orders while offline and shows them again without a new load', async () => {
     await openHome({
-      disponibles: [order('d1', 'Le Bon Goût', 700), order('d2', 'Mami Ndolé', 1200)],
+      available: [order('d1', 'Le Bon Goût', 700), order('d2', 'Mami Ndolé', 1200)],
     });
     expect(screen.getByText('Vous êtes en ligne')).toBeTruthy();
     expect(screen.getByText('700 FCFA')).toBeTruthy();
@@ -123,12 +135,12 @@ describe('DriverHomeScreen', () => {
   it("counts today's deliveries and shows today's earnings", async () => {
     jest.setSystemTime(new Date(2025, 2, 10, 0, 30));
     await openHome({
-      livrees: [
-        { id: 'a', updatedAt: '2025-03-10T00:05:00' },
-        { id: 'b', updatedAt: '2025-03-10T00:20:00' },
-        { id: 'c', updatedAt: '2025-03-09T23:55:00' },
+      delivered: [
+        driverOrder({ id: 'a', statut: 'LIVREE', updatedAt: '2025-03-10T00:05:00' }),
+        driverOrder({ id: 'b', statut: 'LIVREE', updatedAt: '2025-03-10T00:20:00' }),
+        driverOrder({ id: 'c', statut: 'LIVREE', updatedAt: '2025-03-09T23:55:00' }),
       ],
-      gains: { aujourdHui: '4500', total: 90000 },
+      earnings: earningsOf({ aujourdHui: 4500, total: 90000 }),
     });
     expect(screen.getByText("Livraisons aujourd'hui")).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
@@ -138,8 +150,8 @@ describe('DriverHomeScreen', () => {
 
   it.each([
     ['the backend text', { status: 401, body: { error: 'Session expirée' } }, 'Session expirée'],
-    ['a malformed answer', { body: { commandes: 'x' } }, 'Connexion impossible'],
-  ])('shows %s when the load fails, and "Réessayer" loads again', async (_n, reply, message) => {
+    ['a malformed answer', { body: { commandes: 'x' }, malformed: true }, 'Connexion impossible'],
+  ])('shows %s when the load fails, and "Réessayer" loads again', async (name, reply, message) => {
     script();
     backend.on('GET /api/zorovoz/commandes', reply);
     renderApp('DriverHome');
@@ -152,7 +164,7 @@ describe('DriverHomeScreen', () => {
   });
 
   it('fails the whole load when one of the parallel calls fails', async () => {
-    script({ disponibles: [order('d1', 'Le Bon Goût', 700)] });
+    script({ available: [order('d1', 'Le Bon Goût', 700)] });
     backend.on('GET /api/zorovoz/gains', { status: 500, body: { error: 'Gains indisponibles' } });
     renderApp('DriverHome');
     await waitFor(() => expect(screen.getByText('Gains indisponibles')).toBeTruthy());
@@ -161,7 +173,7 @@ describe('DriverHomeScreen', () => {
 
   it('reloads on a pull', async () => {
     await openHome();
-    script({ disponibles: [order('d1', 'Le Bon Goût', 700)] });
+    script({ available: [order('d1', 'Le Bon Goût', 700)] });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(screen.getByText('Le Bon Goût')).toBeTruthy());
     expect(loads()).toBe(2);
@@ -169,21 +181,23 @@ describe('DriverHomeScreen', () => {
 
   it('accepts an order: progress on that card only, green bar, the course page, then a reload', async () => {
     const { navigation } = await openHome({
-      disponibles: [order('d1', 'Le Bon Goût', 700), order('d2', 'Mami Ndolé', 1200)],
+      available: [order('d1', 'Le Bon Goût', 700), order('d2', 'Mami Ndolé', 1200)],
     });
     backend.on('POST /api/zorovoz/commandes/d1/accepter', {
       body: { commande: order('d1', 'Le Bon Goût', 700) },
       delayMs: 150,
     });
-    fireEvent.press(screen.getAllByText('Accepter')[0]);
+    fireEvent.press(first(screen.getAllByText('Accepter')));
     expect(screen.getByTestId('accept-progress')).toBeTruthy();
     expect(screen.getAllByText('Accepter')).toHaveLength(1);
     const bar = await screen.findByText('Commande acceptée — direction Le Bon Goût');
     expect(backgroundOf(bar)).toBe(AppColors.success);
     await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHome', 'DriverOrder']));
-    expect(backend.calls('POST /api/zorovoz/commandes/d1/accepter')[0].body.toString()).toBe('{}');
+    expect(first(backend.calls('POST /api/zorovoz/commandes/d1/accepter')).body.toString()).toBe(
+      '{}',
+    );
 
-    script({ enCours: [order('d1', 'Le Bon Goût', 700)] });
+    script({ inProgress: [order('d1', 'Le Bon Goût', 700)] });
     act(() => navigation.goBack());
     await waitFor(() => expect(screen.getByText('Course en cours')).toBeTruthy());
     expect(screen.queryByTestId('accept-progress')).toBeNull();
@@ -191,7 +205,7 @@ describe('DriverHomeScreen', () => {
   });
 
   it('shows a refusal in red with the backend text, then reloads', async () => {
-    const { navigation } = await openHome({ disponibles: [order('d1', 'Le Bon Goût', 700)] });
+    const { navigation } = await openHome({ available: [order('d1', 'Le Bon Goût', 700)] });
     backend.on('POST /api/zorovoz/commandes/d1/accepter', {
       status: 409,
       body: { error: 'Commande déjà prise par un autre livreur' },
@@ -208,7 +222,7 @@ describe('DriverHomeScreen', () => {
   });
 
   it('keeps the list when the acceptance fails on the network', async () => {
-    const { navigation } = await openHome({ disponibles: [order('d1', 'Le Bon Goût', 700)] });
+    const { navigation } = await openHome({ available: [order('d1', 'Le Bon Goût', 700)] });
     ApiClient.baseUrl = 'http://127.0.0.1:1';
     fireEvent.press(screen.getByText('Accepter'));
     const bar = await screen.findByText('Connexion impossible, réessayez');
@@ -236,7 +250,7 @@ describe('DriverHomeScreen', () => {
     await waitFor(() => expect(backend.calls('GET /api/zorovoz/notifications')).toHaveLength(1));
     expect(screen.queryByTestId('unread-dot')).toBeNull();
 
-    const unread = { notifications: [{ id: 'n1', titre: 'Nouvelle commande', lu: false }] };
+    const unread = { notifications: [notification({ id: 'n1', titre: 'Nouvelle commande' })] };
     backend.on('GET /api/zorovoz/notifications', { body: unread });
     await act(() => jest.advanceTimersByTimeAsync(29_000));
     expect(backend.calls('GET /api/zorovoz/notifications')).toHaveLength(1);
@@ -245,7 +259,9 @@ describe('DriverHomeScreen', () => {
     expect(audioFake.plays).toBe(1);
     expect(loads()).toBe(1);
 
-    backend.on('PATCH /api/zorovoz/notifications/n1', { body: {} });
+    backend.on('PATCH /api/zorovoz/notifications/n1', {
+      body: { notification: notification({ id: 'n1', titre: 'Nouvelle commande', lu: true }) },
+    });
     fireEvent.press(screen.getByLabelText('Notifications'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHome', 'Notifications']));
     fireEvent.press(await screen.findByText('Nouvelle commande'));
@@ -253,7 +269,7 @@ describe('DriverHomeScreen', () => {
       expect(backend.calls('PATCH /api/zorovoz/notifications/n1')).toHaveLength(1),
     );
     backend.on('GET /api/zorovoz/notifications', {
-      body: { notifications: [{ id: 'n1', titre: 'Nouvelle commande', lu: true }] },
+      body: { notifications: [notification({ id: 'n1', titre: 'Nouvelle commande', lu: true })] },
     });
     const before = backend.calls('GET /api/zorovoz/notifications').length;
     fireEvent.press(screen.getByLabelText('Retour'));
@@ -271,7 +287,9 @@ describe('DriverHomeScreen', () => {
   });
 
   it('keeps the dot as it was when a poll fails', async () => {
-    backend.on('GET /api/zorovoz/notifications', { body: { notifications: [{ id: 'n1' }] } });
+    backend.on('GET /api/zorovoz/notifications', {
+      body: { notifications: [notification({ id: 'n1' })] },
+    });
     await openHome();
     await waitFor(() => expect(screen.getByTestId('unread-dot')).toBeTruthy());
     backend.on('GET /api/zorovoz/notifications', { status: 500, body: { error: 'Panne' } });

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { driverOrder } from '../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../test/fake_backend';
 import { locationFake } from '../../../../test/fakes/location';
+import { loggerFake } from '../../../../test/fakes/logger';
+import { first } from '../../../../test/first';
 import { renderApp, stackOf } from '../../../../test/render';
-import type { LiveMapPoint } from '../../../core/widgets/live_map';
 import { AppColors } from '../../../core/theme';
+import type { LiveMapPoint } from '../../../core/widgets/live_map';
+import { ApiException } from '../../../lib/failure';
 import * as platformLocation from '../../../platform/location';
 import { ApiClient } from '../../../services/api_client';
 import { RoutingService } from '../../../services/routing_service';
@@ -15,19 +19,20 @@ beforeAll(() => {
 });
 
 const DRIVER = { latitude: 4.0511, longitude: 9.7679 };
-const ORDER = {
+const ORDER = driverOrder({
   id: 'c1',
   adresseLivraison: 'Akwa, rue Joss',
   restaurant: { nom: 'Chez Mama' },
   latitude: 4.0611,
   longitude: 9.7043,
-};
+});
 const ROUTE_PATH = '/route/v1/driving/9.7679,4.0511;9.7043,4.0611';
 const OSRM = {
   code: 'Ok',
   routes: [
     {
       geometry: {
+        type: 'LineString',
         coordinates: [
           [9.7679, 4.0511],
           [9.7043, 4.0611],
@@ -85,18 +90,18 @@ describe.each([
     ['no order', [], null, [driverMarker]],
     [
       'an order without coordinates',
-      [{ ...ORDER, latitude: undefined, longitude: null }],
+      [{ ...ORDER, latitude: null, longitude: null }],
       false,
       [driverMarker],
     ],
-    ['an order with a latitude only', [{ ...ORDER, longitude: undefined }], true, [driverMarker]],
+    ['an order with a latitude only', [{ ...ORDER, longitude: null }], true, [driverMarker]],
     [
       'the first of several orders',
       [ORDER, { ...ORDER, id: 'c2' }],
       true,
       [driverMarker, customerMarker],
     ],
-  ])('with %s', async (_name, orders, visible, points) => {
+  ])('with %s', async (name, orders, visible, points) => {
     serve(orders);
     renderApp(page);
     expect(screen.getByText(loadingText)).toBeTruthy();
@@ -145,7 +150,7 @@ describe.each([
     await waitFor(() => expect(locationFake.positionListeners.size).toBe(1));
     const moved = { latitude: 4.06, longitude: 9.76 };
     act(() => locationFake.emitPosition(moved));
-    await waitFor(() => expect(mapProps().points[0].position).toEqual(moved));
+    await waitFor(() => expect(first(mapProps().points).position).toEqual(moved));
     unmount();
     await settleAfterUnmount();
     expect(locationFake.positionListeners.size).toBe(0);
@@ -173,6 +178,11 @@ describe('DriverMapScreen', () => {
     locationFake.servicesEnabled = false;
     renderApp('DriverMap');
     expect(await screen.findByText('Aucune course en cours actuellement.')).toBeTruthy();
+    expect(
+      loggerFake.warnings.some(
+        ({ error }) => error instanceof ApiException && error.message === 'boom',
+      ),
+    ).toBe(true);
     expect(screen.getByText('Recherche de votre position...')).toBeTruthy();
     expect(screen.getByText('Vérifiez que la localisation est activée')).toBeTruthy();
     locationFake.servicesEnabled = true;
@@ -194,7 +204,12 @@ describe('DriverNavigationScreen', () => {
     act(() => locationFake.emitPosition({ latitude: 4.0, longitude: 9.7 }));
     await act(() => jest.advanceTimersByTimeAsync(19_000));
     expect(backend.calls(`GET ${ROUTE_PATH}`)).toHaveLength(1);
-    backend.on('GET /route/v1/driving/9.7,4.0;9.7043,4.0611', { status: 502, body: {} });
+    // A gateway in front of the route service fails.
+    backend.on('GET /route/v1/driving/9.7,4.0;9.7043,4.0611', {
+      status: 502,
+      body: {},
+      malformed: true,
+    });
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     await waitFor(() =>
       expect(backend.requests.filter((r) => r.path.startsWith('/route'))).toHaveLength(2),

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { driverOrder, orderLine } from '../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../test/fake_backend';
 import { locationFake } from '../../../../test/fakes/location';
+import { first } from '../../../../test/first';
 import { renderApp, stackOf } from '../../../../test/render';
 import { EARTH_RADIUS_M } from '../../../lib/geo';
 import { ApiClient } from '../../../services/api_client';
@@ -9,7 +11,7 @@ import { ApiClient } from '../../../services/api_client';
 const backend = startFakeBackend();
 
 const CUSTOMER = { latitude: 4.0611, longitude: 9.7679 };
-const ORDER = {
+const ORDER = driverOrder({
   id: 'c1',
   statut: 'EN_LIVRAISON',
   total: 0,
@@ -17,14 +19,16 @@ const ORDER = {
   adresseLivraison: 'Akwa, rue Joss',
   restaurant: { nom: 'Chez Mama', adresse: '' },
   lignes: [
-    { nom: 'Ndolé', prixUnitaire: 2500, quantite: 2 },
-    { nom: 'Jus de bissap', prixUnitaire: 500, quantite: 1 },
+    orderLine({ nom: 'Ndolé', prixUnitaire: 2500, quantite: 2 }),
+    orderLine({ nom: 'Jus de bissap', prixUnitaire: 500, quantite: 1 }),
   ],
   ...CUSTOMER,
-};
+});
+/** An order the customer placed without a position. */
+const UNPLACED = { ...ORDER, latitude: null, longitude: null };
 
 const PATCH_POSITION = 'PATCH /api/zorovoz/commandes/c1/position';
-const POST_LIVRER = 'POST /api/zorovoz/commandes/c1/livrer';
+const POST_DELIVERED = 'POST /api/zorovoz/commandes/c1/livrer';
 const DELIVER = 'Marquer livré au client';
 
 /** A place `metres` north of the customer. */
@@ -37,7 +41,7 @@ function fromCustomer(metres: number) {
 
 function serve(order: object | null) {
   backend.on('GET /api/zorovoz/commandes', { body: { commandes: order ? [order] : [] } });
-  backend.on(PATCH_POSITION, { body: {} });
+  backend.on(PATCH_POSITION, { status: 204 });
 }
 
 async function openOnCustomerLeg() {
@@ -57,9 +61,9 @@ describe('DriverOrderScreen', () => {
     ['151 m away: faded, with the distance', 151, false, '151'],
     ['150 m away (to the millimetre): active', 149.999, true, null],
     ['300 m away: faded', 300, false, '300'],
-  ])('%s', async (_name, metres, allowed, shownMetres) => {
+  ])('%s', async (name, metres, allowed, shownMetres) => {
     serve(ORDER);
-    backend.on(POST_LIVRER, { body: { commande: ORDER } });
+    backend.on(POST_DELIVERED, { body: { commande: ORDER } });
     locationFake.position = fromCustomer(metres);
     await openOnCustomerLeg();
     await waitFor(() => expect(backend.calls(PATCH_POSITION)).toHaveLength(1));
@@ -71,7 +75,7 @@ describe('DriverOrderScreen', () => {
     else expect(screen.queryByText(/Rapprochez-vous/)).toBeNull();
     fireEvent.press(screen.getByText(DELIVER));
     await act(() => jest.advanceTimersByTimeAsync(50));
-    expect(backend.calls(POST_LIVRER)).toHaveLength(allowed ? 1 : 0);
+    expect(backend.calls(POST_DELIVERED)).toHaveLength(allowed ? 1 : 0);
   });
 
   it('shows "Localisation en cours..." under a faded button before the first report', async () => {
@@ -81,26 +85,26 @@ describe('DriverOrderScreen', () => {
     expect(screen.getByText('Localisation en cours...')).toBeTruthy();
     fireEvent.press(screen.getByText(DELIVER));
     await act(() => jest.advanceTimersByTimeAsync(50));
-    expect(backend.calls(POST_LIVRER)).toHaveLength(0);
+    expect(backend.calls(POST_DELIVERED)).toHaveLength(0);
   });
 
   it('allows the delivery of an order without coordinates at once, with no position', async () => {
-    serve({ ...ORDER, latitude: null, longitude: undefined });
-    backend.on(POST_LIVRER, { body: { commande: ORDER } });
+    serve(UNPLACED);
+    backend.on(POST_DELIVERED, { body: { commande: ORDER } });
     locationFake.servicesEnabled = false;
     await openOnCustomerLeg();
     expect(screen.queryByText('Localisation en cours...')).toBeNull();
     fireEvent.press(screen.getByText(DELIVER));
-    await waitFor(() => expect(backend.calls(POST_LIVRER)).toHaveLength(1));
+    await waitFor(() => expect(backend.calls(POST_DELIVERED)).toHaveLength(1));
   });
 
   it('reports at once and every 15 s, and no more after the delivery report', async () => {
     serve(ORDER);
-    backend.on(POST_LIVRER, { body: { commande: ORDER } });
+    backend.on(POST_DELIVERED, { body: { commande: ORDER } });
     locationFake.position = fromCustomer(20);
     const { navigation } = await openOnCustomerLeg();
     await waitFor(() => expect(backend.calls(PATCH_POSITION)).toHaveLength(1));
-    expect(backend.calls(PATCH_POSITION)[0].json()).toEqual(fromCustomer(20));
+    expect(first(backend.calls(PATCH_POSITION)).json()).toEqual(fromCustomer(20));
     await act(() => jest.advanceTimersByTimeAsync(15_000));
     await waitFor(() => expect(backend.calls(PATCH_POSITION)).toHaveLength(2));
 
@@ -169,14 +173,14 @@ describe('DriverOrderScreen', () => {
     ['a refusal', { status: 409, body: { error: 'Commande déjà livrée' } }, 'Commande déjà livrée'],
     [
       'another failure',
-      { raw: 'pas du JSON', headers: { 'content-type': 'text/plain' } },
+      { raw: 'pas du JSON', headers: { 'content-type': 'text/plain' }, malformed: true },
       'Connexion impossible, réessayez',
     ],
   ])(
     'shows %s of the delivery report in red and brings the button back',
-    async (_n, reply, text) => {
-      serve({ ...ORDER, latitude: undefined });
-      backend.on(POST_LIVRER, reply);
+    async (name, reply, text) => {
+      serve(UNPLACED);
+      backend.on(POST_DELIVERED, reply);
       await openOnCustomerLeg();
       fireEvent.press(screen.getByText(DELIVER));
       expect(await screen.findByText(text)).toBeTruthy();
@@ -186,8 +190,12 @@ describe('DriverOrderScreen', () => {
 
   it.each([
     ['the refusal text', { status: 401, body: { error: 'Session expirée' } }, 'Session expirée'],
-    ['"Connexion impossible" otherwise', { body: { commandes: [42] } }, 'Connexion impossible'],
-  ])('shows %s when the load fails, then "Réessayer" loads again', async (_n, reply, text) => {
+    [
+      '"Connexion impossible" otherwise',
+      { body: { commandes: [42] }, malformed: true },
+      'Connexion impossible',
+    ],
+  ])('shows %s when the load fails, then "Réessayer" loads again', async (name, reply, text) => {
     backend.on('GET /api/zorovoz/commandes', reply);
     renderApp('DriverOrder');
     expect(await screen.findByText(text)).toBeTruthy();

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { driverProfile } from '../../../../test/backend_replies';
+import { startFakeBackend } from '../../../../test/fake_backend';
+import { secureStoreFake } from '../../../../test/fakes/secure_store';
+import { first } from '../../../../test/first';
+import { renderApp, stackOf } from '../../../../test/render';
 import type { JsonObject } from '../../../lib/json';
 import { ApiClient } from '../../../services/api_client';
 import { AuthProvider } from '../../../services/auth_provider';
-import { startFakeBackend } from '../../../../test/fake_backend';
-import { secureStoreFake } from '../../../../test/fakes/secure_store';
-import { renderApp, stackOf } from '../../../../test/render';
-import { _initiales } from '../profile_screen';
+import { initials } from '../profile_screen';
 
 const backend = startFakeBackend();
 
@@ -27,7 +29,7 @@ function openSheet() {
   expect(screen.getByText('Enregistrer')).toBeTruthy();
 }
 
-describe('_initiales', () => {
+describe('initials', () => {
   it.each([
     ['Zorovoz', 'Z'],
     ['  paul  ', 'P'],
@@ -35,14 +37,16 @@ describe('_initiales', () => {
     ['jean  paul\tmbarga', 'JM'],
     ['   ', '?'],
     ['', '?'],
-  ])('%j gives %j', (nom, initiales) => {
-    expect(_initiales(nom)).toBe(initiales);
+  ])('%j gives %j', (name, expected) => {
+    expect(initials(name)).toBe(expected);
   });
 });
 
 describe('DriverProfileScreen', () => {
-  it('shows the identity, the fixed badges and the settings', () => {
+  it('shows the identity, the fixed badges and the settings', async () => {
     renderApp('DriverProfile', undefined, { auth: signedIn(PAUL) });
+    // Lets the icon font's load finish.
+    await act(async () => undefined);
     expect(screen.getByText('PM')).toBeTruthy();
     expect(screen.getByText('Paul Mbarga')).toBeTruthy();
     expect(screen.getByText('+237 690000000')).toBeTruthy();
@@ -70,9 +74,8 @@ describe('DriverProfileScreen', () => {
   });
 
   it('saves the trimmed texts and shows what the backend sent back', async () => {
-    backend.on('PATCH /api/zorovoz/me', {
-      body: { zorovoz: { id: 'z1', nom: 'Paul M.', vehicule: 'Vélo' } },
-    });
+    const updated = driverProfile({ ...PAUL, nom: 'Paul M.', vehicule: 'Vélo' });
+    backend.on('PATCH /api/zorovoz/me', { body: { zorovoz: updated } });
     const auth = signedIn(PAUL);
     renderApp('DriverProfile', undefined, { auth });
     openSheet();
@@ -81,29 +84,33 @@ describe('DriverProfileScreen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Véhicule'), ' Vélo ');
     fireEvent.press(screen.getByText('Enregistrer'));
     await waitFor(() => expect(screen.getByText('Profil mis à jour')).toBeTruthy());
-    const [call] = backend.calls('PATCH /api/zorovoz/me');
+    const call = first(backend.calls('PATCH /api/zorovoz/me'));
     expect(call.json()).toEqual({ nom: 'Paul   M', vehicule: 'Vélo' });
     expect(call.headers.authorization).toBe('Bearer t-1');
     expect(screen.queryByPlaceholderText('Nom')).toBeNull();
     expect(screen.getByText('Paul M.')).toBeTruthy();
     expect(screen.getByText('Vélo')).toBeTruthy();
-    expect(auth.profile).toEqual({ ...PAUL, nom: 'Paul M.', vehicule: 'Vélo' });
+    expect(auth.profile).toEqual({ ...PAUL, ...updated });
   });
 
   it('sends both keys with empty texts when both fields are cleared', async () => {
-    backend.on('PATCH /api/zorovoz/me', { body: { zorovoz: { nom: '', vehicule: '' } } });
+    // The backend refuses an empty name; the page still copes with one.
+    backend.on('PATCH /api/zorovoz/me', {
+      body: { zorovoz: { nom: '', vehicule: '' } },
+      malformed: true,
+    });
     renderApp('DriverProfile', undefined, { auth: signedIn(PAUL) });
     openSheet();
     fireEvent.changeText(screen.getByPlaceholderText('Nom'), '   ');
     fireEvent.changeText(screen.getByPlaceholderText('Véhicule'), '');
     fireEvent.press(screen.getByText('Enregistrer'));
     await waitFor(() => expect(screen.getByText('Profil mis à jour')).toBeTruthy());
-    expect(backend.calls('PATCH /api/zorovoz/me')[0].json()).toEqual({ nom: '', vehicule: '' });
+    expect(first(backend.calls('PATCH /api/zorovoz/me')).json()).toEqual({ nom: '', vehicule: '' });
     expect(screen.getByText('?')).toBeTruthy();
   });
 
   it('closes the sheet and keeps the profile when the reply has no "zorovoz"', async () => {
-    backend.on('PATCH /api/zorovoz/me', { body: { ok: true } });
+    backend.on('PATCH /api/zorovoz/me', { body: { ok: true }, malformed: true });
     const auth = signedIn(PAUL);
     renderApp('DriverProfile', undefined, { auth });
     openSheet();
@@ -116,7 +123,7 @@ describe('DriverProfileScreen', () => {
   });
 
   it('shows "Enregistrement…" without action while the save runs', async () => {
-    backend.on('PATCH /api/zorovoz/me', { body: { zorovoz: {} }, delayMs: 150 });
+    backend.on('PATCH /api/zorovoz/me', { body: { zorovoz: driverProfile(PAUL) }, delayMs: 150 });
     renderApp('DriverProfile', undefined, { auth: signedIn(PAUL) });
     openSheet();
     fireEvent.press(screen.getByText('Enregistrer'));
@@ -128,13 +135,17 @@ describe('DriverProfileScreen', () => {
 
   it.each([
     ['a refusal', { status: 422, body: { error: 'Nom trop long' } }, 'Nom trop long'],
-    ['a refusal without text', { status: 500, raw: '' }, 'Une erreur est survenue'],
+    [
+      'a refusal without text',
+      { status: 500, raw: '', malformed: true },
+      'Une erreur est survenue',
+    ],
     [
       'an unreadable reply',
-      { raw: '<html>', headers: { 'content-type': 'text/html' } },
+      { raw: '<html>', headers: { 'content-type': 'text/html' }, malformed: true },
       'Connexion au serveur impossible',
     ],
-  ])('shows %s under the fields and keeps the sheet open', async (_name, reply, message) => {
+  ])('shows %s under the fields and keeps the sheet open', async (name, reply, message) => {
     backend.on('PATCH /api/zorovoz/me', reply);
     const auth = signedIn(PAUL);
     renderApp('DriverProfile', undefined, { auth });
@@ -180,8 +191,8 @@ describe('DriverProfileScreen', () => {
     expect(
       screen.getByText('Vous devrez vous reconnecter pour continuer à recevoir des courses.'),
     ).toBeTruthy();
-    const buttons = screen.getAllByText('Déconnexion');
-    fireEvent.press(buttons[buttons.length - 1]);
+    // The dialog's button comes after the settings tile of the same name.
+    fireEvent.press(first(screen.getAllByText('Déconnexion').reverse()));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['SignIn']));
     expect(auth.token).toBeNull();
     expect(auth.profile).toBeNull();

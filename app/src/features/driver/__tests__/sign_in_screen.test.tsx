@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { driverProfile } from '../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../test/fake_backend';
+import { first } from '../../../../test/first';
 import { renderApp, stackOf } from '../../../../test/render';
 
 const backend = startFakeBackend();
 
-const signedIn = { token: 't-1', zorovoz: { id: 'z1', nom: 'Paul Mbarga' } };
+const signedIn = { token: 't-1', zorovoz: driverProfile({ id: 'z1', nom: 'Paul Mbarga' }) };
 
 function fill(hint: string, text: string) {
   fireEvent.changeText(screen.getByPlaceholderText(hint), text);
@@ -19,14 +21,14 @@ describe('DriverSignInScreen', () => {
     fill('Mot de passe', 'secret ');
     fireEvent.press(screen.getByText('Se connecter'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHome']));
-    expect(backend.calls('POST /api/auth/zorovoz/login')[0].json()).toEqual({
+    expect(first(backend.calls('POST /api/auth/zorovoz/login')).json()).toEqual({
       telephone: '+237 690 12 34 56',
       motDePasse: 'secret ',
     });
   });
 
   it('keeps the texts across modes and sends the trimmed name only when registering', async () => {
-    backend.on('POST /api/auth/zorovoz/register', { body: signedIn });
+    backend.on('POST /api/auth/zorovoz/register', { status: 201, body: signedIn });
     renderApp('DriverSignIn');
     fill('6XX XX XX XX', '690000000');
     fill('Mot de passe', 'abcdef');
@@ -39,7 +41,7 @@ describe('DriverSignInScreen', () => {
     expect(screen.getByPlaceholderText('6XX XX XX XX').props.value).toBe('690000000');
     fireEvent.press(screen.getByText('Créer mon compte'));
     await waitFor(() => expect(backend.calls('POST /api/auth/zorovoz/register')).toHaveLength(1));
-    expect(backend.calls('POST /api/auth/zorovoz/register')[0].json()).toEqual({
+    expect(first(backend.calls('POST /api/auth/zorovoz/register')).json()).toEqual({
       nom: 'Paul Mbarga',
       telephone: '+237 690000000',
       motDePasse: 'abcdef',
@@ -62,9 +64,17 @@ describe('DriverSignInScreen', () => {
       { status: 401, body: { error: 'Numéro ou mot de passe incorrect' } },
       'Numéro ou mot de passe incorrect',
     ],
-    ['a refusal without text', { status: 500, raw: '' }, 'Une erreur est survenue'],
-    ['an answer without token', { body: { zorovoz: {} } }, 'Connexion au serveur impossible'],
-  ])('shows %s in a snack bar and stays', async (_name, reply, message) => {
+    [
+      'a refusal without text',
+      { status: 500, raw: '', malformed: true },
+      'Une erreur est survenue',
+    ],
+    [
+      'an answer without token',
+      { body: { zorovoz: {} }, malformed: true },
+      'Connexion au serveur impossible',
+    ],
+  ])('shows %s in a snack bar and stays', async (name, reply, message) => {
     backend.on('POST /api/auth/zorovoz/login', reply);
     const { navigation } = renderApp('DriverSignIn');
     fill('6XX XX XX XX', '690000000');

@@ -1,15 +1,15 @@
+import { restaurantOrder } from '../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../test/fake_backend';
-import { nowLocal, parseIsoLenient, type HeldDateTime } from '../../../lib/held_date_time';
+import { first } from '../../../../test/first';
+import {
+  isSameCalendarDay,
+  nowLocal,
+  parseIsoLenient,
+  type HeldDateTime,
+} from '../../../lib/held_date_time';
 import type { JsonObject } from '../../../lib/json';
 import { ApiClient } from '../../../services/api_client';
-import {
-  DashboardOrder,
-  fetchCommandes,
-  formatHm,
-  isSameDay,
-  orderStatusFromApi,
-  shortId,
-} from '../api';
+import { DashboardOrder, fetchDashboardOrders, formatHm, shortId } from '../api';
 
 const backend = startFakeBackend();
 
@@ -19,9 +19,9 @@ function held(text: string): HeldDateTime {
   return value;
 }
 
-describe('DashboardOrder.fromJson', () => {
+describe('DashboardOrder.fromApi', () => {
   it('reads a full order', () => {
-    const order = DashboardOrder.fromJson({
+    const order = DashboardOrder.fromApi({
       id: 'o1',
       statut: 'EN_LIVRAISON',
       sousTotal: 2500.7,
@@ -34,59 +34,59 @@ describe('DashboardOrder.fromJson', () => {
     });
     expect(order).toEqual({
       id: 'o1',
-      statut: 'enLivraison',
-      sousTotal: 2500,
-      fraisLivraison: 500,
+      status: 'delivering',
+      subtotal: 2500,
+      deliveryFee: 500,
       total: 3000,
-      adresseLivraison: 'Akwa',
+      deliveryAddress: 'Akwa',
       createdAt: held('2025-03-05T09:05:00'),
-      clientNom: 'Awa',
-      clientTelephone: '+237 690000000',
-      lignes: [{ nom: 'Ndolé', prixUnitaire: 2500, quantite: 1 }],
+      customerName: 'Awa',
+      customerPhone: '+237 690000000',
+      lines: [{ name: 'Ndolé', unitPrice: 2500, quantity: 1 }],
     });
   });
 
   it('fills the defaults for an id alone', () => {
     const before = nowLocal();
-    const order = DashboardOrder.fromJson({ id: 'o1', client: null, lignes: null });
+    const order = DashboardOrder.fromApi({ id: 'o1', client: null, lignes: null });
     expect(order).toMatchObject({
-      statut: 'enAttente',
-      sousTotal: 0,
-      fraisLivraison: 0,
+      status: 'pending',
+      subtotal: 0,
+      deliveryFee: 0,
       total: 0,
-      adresseLivraison: undefined,
-      clientNom: 'Client',
-      clientTelephone: undefined,
-      lignes: [],
+      deliveryAddress: undefined,
+      customerName: 'Client',
+      customerPhone: undefined,
+      lines: [],
     });
-    expect(isSameDay(order.createdAt, before)).toBe(true);
+    expect(isSameCalendarDay(order.createdAt, before)).toBe(true);
     expect(order.createdAt.isUtc).toBe(false);
   });
 
-  it.each<[string, JsonObject]>([
-    ['no id', {}],
-    ['a text total', { id: 'o', total: '1500' }],
-    ['a text line price', { id: 'o', lignes: [{ prixUnitaire: '1', quantite: 1 }] }],
-    ['a non-object client', { id: 'o', client: 'Awa' }],
-    ['a non-array lignes', { id: 'o', lignes: {} }],
-    ['a non-object line', { id: 'o', lignes: [3] }],
-  ])('rejects %s', (_name, map) => {
-    expect(() => DashboardOrder.fromJson(map)).toThrow(TypeError);
+  it.each<{ name: string; map: JsonObject }>([
+    { name: 'no id', map: {} },
+    { name: 'a text total', map: { id: 'o', total: '1500' } },
+    { name: 'a text line price', map: { id: 'o', lignes: [{ prixUnitaire: '1', quantite: 1 }] } },
+    { name: 'a non-object client', map: { id: 'o', client: 'Awa' } },
+    { name: 'a non-array lignes', map: { id: 'o', lignes: {} } },
+    { name: 'a non-object line', map: { id: 'o', lignes: [3] } },
+  ])('rejects $name', ({ map }) => {
+    expect(() => DashboardOrder.fromApi(map)).toThrow(TypeError);
   });
 });
 
-describe('orderStatusFromApi (restaurant side)', () => {
+describe('the status as the restaurant reads it', () => {
   it.each([
-    ['EN_ATTENTE', 'enAttente'],
-    ['EN_PREPARATION', 'enPreparation'],
-    ['EN_LIVRAISON', 'enLivraison'],
-    ['EN_ATTENTE_CONFIRMATION', 'enAttenteConfirmation'],
-    ['LIVREE', 'livree'],
-    ['ANNULEE', 'annulee'],
-    ['REFUSEE', 'annulee'],
-    ['livree', 'annulee'],
+    ['EN_ATTENTE', 'pending'],
+    ['EN_PREPARATION', 'preparing'],
+    ['EN_LIVRAISON', 'delivering'],
+    ['EN_ATTENTE_CONFIRMATION', 'awaitingConfirmation'],
+    ['LIVREE', 'delivered'],
+    ['ANNULEE', 'cancelled'],
+    ['REFUSEE', 'cancelled'],
+    ['livree', 'cancelled'],
   ])('reads %s as %s', (wire, status) => {
-    expect(orderStatusFromApi(wire)).toBe(status);
+    expect(DashboardOrder.fromApi({ id: 'o', statut: wire }).status).toBe(status);
   });
 });
 
@@ -101,8 +101,8 @@ describe('formatting', () => {
 
   it('compares calendar days as held, without converting UTC', () => {
     const utcLate = held('2025-03-05T23:30:00Z');
-    expect(isSameDay(utcLate, held('2025-03-05'))).toBe(true);
-    expect(isSameDay(utcLate, held('2025-03-06T00:10:00'))).toBe(false);
+    expect(isSameCalendarDay(utcLate, held('2025-03-05'))).toBe(true);
+    expect(isSameCalendarDay(utcLate, held('2025-03-06T00:10:00'))).toBe(false);
   });
 
   it('writes local hours and minutes on two digits', () => {
@@ -113,27 +113,28 @@ describe('formatting', () => {
   });
 });
 
-describe('fetchCommandes', () => {
+describe('fetchDashboardOrders', () => {
   it('sends the token and reads the orders in reply order', async () => {
     ApiClient.token = 'resto-token';
     backend.on('GET /api/restaurant/commandes', {
-      body: { commandes: [{ id: 'b', total: 1 }, { id: 'a' }] },
+      body: { commandes: [restaurantOrder({ id: 'b', total: 1 }), restaurantOrder({ id: 'a' })] },
     });
-    expect((await fetchCommandes()).map((o) => o.id)).toEqual(['b', 'a']);
-    expect(backend.calls('GET /api/restaurant/commandes')[0].headers.authorization).toBe(
+    expect((await fetchDashboardOrders()).map((o) => o.id)).toEqual(['b', 'a']);
+    expect(first(backend.calls('GET /api/restaurant/commandes')).headers.authorization).toBe(
       'Bearer resto-token',
     );
   });
 
   it.each([{}, { commandes: null }])('gives an empty list for %j', async (body) => {
-    backend.on('GET /api/restaurant/commandes', { body });
-    expect(await fetchCommandes()).toEqual([]);
+    backend.on('GET /api/restaurant/commandes', { body, malformed: true });
+    expect(await fetchDashboardOrders()).toEqual([]);
   });
 
   it('fails the whole list on one bad order', async () => {
     backend.on('GET /api/restaurant/commandes', {
-      body: { commandes: [{ id: 'ok' }, { id: 'bad', total: '1500' }] },
+      body: { commandes: [restaurantOrder({ id: 'ok' }), { id: 'bad', total: '1500' }] },
+      malformed: true,
     });
-    await expect(fetchCommandes()).rejects.toThrow(TypeError);
+    await expect(fetchDashboardOrders()).rejects.toThrow(TypeError);
   });
 });

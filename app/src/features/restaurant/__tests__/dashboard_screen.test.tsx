@@ -1,13 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import {
+  notification,
+  restaurantOrder,
+  type RestaurantOrder,
+} from '../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../test/fake_backend';
+import { first } from '../../../../test/first';
 import { renderApp, stackOf } from '../../../../test/render';
 import { AppColors } from '../../../core/theme';
 import type { JsonObject } from '../../../lib/json';
 import { ApiClient } from '../../../services/api_client';
 import { AuthProvider } from '../../../services/auth_provider';
-import { _resetForTests } from '../../../services/notifications_service';
+import { resetForTests } from '../../../services/notifications_service';
 
 const backend = startFakeBackend();
 
@@ -17,7 +23,7 @@ const NOW = new Date(2025, 2, 5, 12, 0);
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.setSystemTime(NOW);
-  _resetForTests();
+  resetForTests();
   backend.on('GET /api/restaurant/notifications', { body: { notifications: [] } });
 });
 afterEach(() => jest.useRealTimers());
@@ -33,8 +39,13 @@ function restaurant(profile: JsonObject | null = { id: 'r1', nom: 'Chez Wou' }):
   return auth;
 }
 
-function replyWith(commandes: JsonObject[] | null) {
-  backend.on('GET /api/restaurant/commandes', { body: { commandes } });
+/** The orders as the backend sends them, each filled in from the fields given. */
+function replyWith(orders: Partial<RestaurantOrder>[] | null) {
+  backend.on('GET /api/restaurant/commandes', {
+    body: { commandes: orders && orders.map((order) => restaurantOrder(order)) },
+    // The backend always sends a list.
+    malformed: orders === null,
+  });
 }
 
 function colorsOf(text: string): string[] {
@@ -63,7 +74,7 @@ describe('RestaurantDashboardScreen', () => {
     expect(screen.getByText('CHEZ WOU')).toBeTruthy();
     expect(counters()).toEqual(['0', '0', '0', '0']);
     expect(screen.getByText('Aucune commande pour le moment')).toBeTruthy();
-    expect(backend.calls('GET /api/restaurant/commandes')[0].headers.authorization).toBe(
+    expect(first(backend.calls('GET /api/restaurant/commandes')).headers.authorization).toBe(
       'Bearer resto-token',
     );
   });
@@ -84,13 +95,23 @@ describe('RestaurantDashboardScreen', () => {
   });
 
   it('colours each status and reads unknown texts as cancelled', async () => {
-    replyWith([
-      { id: 'o1', createdAt: '2025-03-05T11:00:00' },
-      { id: 'o2', statut: 'EN_PREPARATION', createdAt: '2025-03-05T10:00:00' },
-      { id: 'o3', statut: 'EN_ATTENTE_CONFIRMATION', createdAt: '2025-03-05T09:00:00' },
-      { id: 'o4', statut: 'ANNULEE', createdAt: '2025-03-05T08:00:00' },
-      { id: 'o5', statut: 'REFUSEE', createdAt: '2025-03-05T07:00:00' },
-    ]);
+    backend.on('GET /api/restaurant/commandes', {
+      body: {
+        commandes: [
+          restaurantOrder({ id: 'o1', createdAt: '2025-03-05T11:00:00' }),
+          restaurantOrder({ id: 'o2', statut: 'EN_PREPARATION', createdAt: '2025-03-05T10:00:00' }),
+          restaurantOrder({
+            id: 'o3',
+            statut: 'EN_ATTENTE_CONFIRMATION',
+            createdAt: '2025-03-05T09:00:00',
+          }),
+          restaurantOrder({ id: 'o4', statut: 'ANNULEE', createdAt: '2025-03-05T08:00:00' }),
+          { ...restaurantOrder({ id: 'o5', createdAt: '2025-03-05T07:00:00' }), statut: 'REFUSEE' },
+        ],
+      },
+      // A status this backend never sends.
+      malformed: true,
+    });
     renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
     await shown();
     expect(colorsOf('En attente')).toEqual([AppColors.orange]);
@@ -125,13 +146,17 @@ describe('RestaurantDashboardScreen', () => {
   });
 
   it.each([
-    [
-      'a text amount',
-      { body: { commandes: [{ id: 'a' }, { id: 'b', total: '1500' }] } },
-      'Connexion impossible',
-    ],
-    ['a refusal', { status: 403, body: { error: 'Accès refusé' } }, 'Accès refusé'],
-  ])('shows the error view for %s and retries', async (_name, reply, message) => {
+    {
+      name: 'a text amount',
+      reply: { body: { commandes: [{ id: 'a' }, { id: 'b', total: '1500' }] }, malformed: true },
+      message: 'Connexion impossible',
+    },
+    {
+      name: 'a refusal',
+      reply: { status: 403, body: { error: 'Accès refusé' } },
+      message: 'Accès refusé',
+    },
+  ])('shows the error view for $name and retries', async ({ reply, message }) => {
     backend.on('GET /api/restaurant/commandes', reply);
     renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
     await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
@@ -154,13 +179,15 @@ describe('RestaurantDashboardScreen', () => {
 
   it('polls the unread notifications every 30 s, and again back from the bell', async () => {
     replyWith([]);
-    const { navigation, unmount } = renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
+    const { navigation, unmount } = renderApp('RestaurantDashboard', undefined, {
+      auth: restaurant(),
+    });
     await shown();
     const polls = () => backend.calls('GET /api/restaurant/notifications').length;
     await waitFor(() => expect(polls()).toBe(1));
     expect(screen.queryByTestId('unread-dot')).toBeNull();
     backend.on('GET /api/restaurant/notifications', {
-      body: { notifications: [{ id: 'n1', titre: 'Nouvelle commande', lu: false }] },
+      body: { notifications: [notification({ id: 'n1', titre: 'Nouvelle commande' })] },
     });
     await act(() => jest.advanceTimersByTimeAsync(29_000));
     expect(polls()).toBe(1);
@@ -169,7 +196,9 @@ describe('RestaurantDashboardScreen', () => {
     expect(polls()).toBe(2);
 
     fireEvent.press(screen.getByLabelText('Notifications'));
-    await waitFor(() => expect(stackOf(navigation)).toEqual(['RestaurantDashboard', 'Notifications']));
+    await waitFor(() =>
+      expect(stackOf(navigation)).toEqual(['RestaurantDashboard', 'Notifications']),
+    );
     expect(navigation.getCurrentRoute()?.params).toEqual({ role: 'restaurant' });
     const beforeReturn = polls();
     act(() => navigation.goBack());

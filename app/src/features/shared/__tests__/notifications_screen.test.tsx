@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { notification } from '../../../../test/backend_replies';
 import { settle, startFakeBackend } from '../../../../test/fake_backend';
+import { loggerFake } from '../../../../test/fakes/logger';
 import { renderApp, stackOf } from '../../../../test/render';
 import { ApiClient } from '../../../services/api_client';
 import type { AppRole } from '../../../services/app_role';
@@ -31,8 +33,8 @@ describe('NotificationsScreen', () => {
     backend.on(`GET ${path}`, {
       body: {
         notifications: [
-          { id: 'b', titre: 'Commande livrée', corps: 'Bon appétit', lu: true },
-          { id: 'a', titre: 'Nouvelle commande', corps: 'Chez Mama' },
+          notification({ id: 'b', titre: 'Commande livrée', corps: 'Bon appétit', lu: true }),
+          notification({ id: 'a', titre: 'Nouvelle commande', corps: 'Chez Mama' }),
         ],
       },
     });
@@ -69,14 +71,18 @@ describe('NotificationsScreen', () => {
     ];
     backend.on(LIST, {
       body: {
-        notifications: cases.map(([createdAt], i) => ({ id: `n${i}`, titre: `t${i}`, createdAt })),
+        notifications: cases.map(([createdAt], i) =>
+          notification({ id: `n${i}`, titre: `t${i}`, createdAt }),
+        ),
       },
+      // The last date is held as UTC, a form the backend never sends.
+      malformed: true,
     });
     open();
     await waitFor(() => expect(screen.getByText('t0')).toBeTruthy());
     const cards = screen.getAllByRole('button').filter((b) => within(b).queryByText(/^t\d$/));
     expect(cards.map((card) => within(card).getByText(/^t\d$/).props.children)).toEqual(
-      cases.map((_case, i) => `t${i}`),
+      [...cases.keys()].map((i) => `t${i}`),
     );
     cases.forEach(([, label], i) => expect(within(cards[i]).getByText(label)).toBeTruthy());
   });
@@ -89,14 +95,26 @@ describe('NotificationsScreen', () => {
   });
 
   it.each([
-    ['the backend text', { status: 403, body: { error: 'Accès refusé' } }, 'Accès refusé'],
-    ['a malformed answer', { body: { notifications: 'aucune' } }, 'Connexion impossible'],
-    ['a body that is not JSON', { raw: '<html>' }, 'Connexion impossible'],
-  ])('shows %s on a failed load, and "Réessayer" loads again', async (_name, reply, message) => {
+    {
+      name: 'the backend text',
+      reply: { status: 403, body: { error: 'Accès refusé' } },
+      message: 'Accès refusé',
+    },
+    {
+      name: 'a malformed answer',
+      reply: { body: { notifications: 'aucune' }, malformed: true },
+      message: 'Connexion impossible',
+    },
+    {
+      name: 'a body that is not JSON',
+      reply: { raw: '<html>', malformed: true },
+      message: 'Connexion impossible',
+    },
+  ])('shows $name on a failed load, and "Réessayer" loads again', async ({ reply, message }) => {
     backend.on(LIST, reply);
     open();
     await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
-    backend.on(LIST, { body: { notifications: [{ id: 'a', titre: 'Revenu' }] } });
+    backend.on(LIST, { body: { notifications: [notification({ id: 'a', titre: 'Revenu' })] } });
     fireEvent.press(screen.getByText('Réessayer'));
     await waitFor(() => expect(screen.getByText('Revenu')).toBeTruthy());
     expect(screen.queryByText(message)).toBeNull();
@@ -106,12 +124,15 @@ describe('NotificationsScreen', () => {
     backend.on(LIST, {
       body: {
         notifications: [
-          { id: 'a', titre: 'Première' },
-          { id: 'b', titre: 'Lue', lu: true },
+          notification({ id: 'a', titre: 'Première' }),
+          notification({ id: 'b', titre: 'Lue', lu: true }),
         ],
       },
     });
-    backend.on('PATCH /api/zorovoz/notifications/a', { body: {}, delayMs: 300 });
+    backend.on('PATCH /api/zorovoz/notifications/a', {
+      body: { notification: notification({ id: 'a', titre: 'Première', lu: true }) },
+      delayMs: 300,
+    });
     open();
     await waitFor(() => expect(screen.getByText('Première')).toBeTruthy());
     expect(dots()).toHaveLength(1);
@@ -127,7 +148,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('keeps the local mark when the backend refuses it, and stays on the list', async () => {
-    backend.on(LIST, { body: { notifications: [{ id: 'a', titre: 'Première' }] } });
+    backend.on(LIST, { body: { notifications: [notification({ id: 'a', titre: 'Première' })] } });
     backend.on('PATCH /api/zorovoz/notifications/a', { status: 500, body: { error: 'Panne' } });
     const { navigation } = open();
     await waitFor(() => expect(screen.getByText('Première')).toBeTruthy());
@@ -138,19 +159,20 @@ describe('NotificationsScreen', () => {
     await settle();
     expect(dots()).toHaveLength(0);
     expect(screen.queryByText('Panne')).toBeNull();
+    expect(loggerFake.warnings.map((warning) => warning.error)).toEqual([expect.any(Error)]);
     expect(stackOf(navigation)).toEqual(['DriverHelp', 'Notifications']);
   });
 
   it('shows the spinner in place of the list while a pull reloads it', async () => {
-    backend.on(LIST, { body: { notifications: [{ id: 'a', titre: 'Ancienne' }] } });
+    backend.on(LIST, { body: { notifications: [notification({ id: 'a', titre: 'Ancienne' })] } });
     open();
     await waitFor(() => expect(screen.getByText('Ancienne')).toBeTruthy());
     fireEvent.press(screen.getByText('Ancienne'));
     backend.on(LIST, {
       body: {
         notifications: [
-          { id: 'a', titre: 'Ancienne' },
-          { id: 'c', titre: 'Nouvelle' },
+          notification({ id: 'a', titre: 'Ancienne' }),
+          notification({ id: 'c', titre: 'Nouvelle' }),
         ],
       },
       delayMs: 200,

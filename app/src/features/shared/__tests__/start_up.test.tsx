@@ -26,12 +26,22 @@ afterEach(() => {
 
 describe('the location gate and the splash screen', () => {
   it.each([
-    ['a driver session', 'ZOROVOZ', '{"nom":"Paul"}', 'DriverHome'],
-    ['a customer session', 'CLIENT', '{"nom":"Awa"}', 'DriverSignIn'],
-    ['a profile that no longer reads', 'ZOROVOZ', '{broken', 'DriverSignIn'],
+    { name: 'a driver session', role: 'ZOROVOZ', profile: '{"nom":"Paul"}', target: 'DriverHome' },
+    {
+      name: 'a customer session',
+      role: 'CLIENT',
+      profile: '{"nom":"Awa"}',
+      target: 'DriverSignIn',
+    },
+    {
+      name: 'a profile that no longer reads',
+      role: 'ZOROVOZ',
+      profile: '{broken',
+      target: 'DriverSignIn',
+    },
   ])(
-    'leads %s (stored %s, profile %s) to %s after at least 2 s, replacing itself',
-    async (_name, role, profile, target) => {
+    'leads $name (stored $role, profile $profile) to $target after at least 2 s, replacing itself',
+    async ({ role, profile, target }) => {
       storeSession(role, profile);
       const { navigation } = renderApp('Start');
       await advance(0); // the gate's first check answers: the splash is shown

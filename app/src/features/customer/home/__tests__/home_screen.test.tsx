@@ -1,29 +1,34 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { notification, restaurant } from '../../../../../test/backend_replies';
 import { settle, startFakeBackend } from '../../../../../test/fake_backend';
+import { loggerFake } from '../../../../../test/fakes/logger';
+import { first } from '../../../../../test/first';
 import { renderApp, stackOf } from '../../../../../test/render';
 import { ApiClient } from '../../../../services/api_client';
 import { AuthProvider } from '../../../../services/auth_provider';
-import { _resetForTests } from '../../../../services/notifications_service';
+import { resetForTests } from '../../../../services/notifications_service';
 
 const backend = startFakeBackend();
 
 const restaurants = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: `r${i + 1}`, nom: `Resto ${i + 1}`, note: 4 }));
+  [...Array(count).keys()].map((i) =>
+    restaurant({ id: `r${i + 1}`, nom: `Resto ${i + 1}`, note: 4 }),
+  );
 
 function openHome(count: number | 'hang' = 0) {
   backend.on(
     'GET /api/restaurants',
     count === 'hang' ? { hang: true } : { body: { restaurants: restaurants(count) } },
   );
-  return renderApp('Home', { prenom: 'Awa' });
+  return renderApp('Home', { firstName: 'Awa' });
 }
 
 function currentParams(navigation: ReturnType<typeof openHome>['navigation']) {
   return navigation.getCurrentRoute()?.params;
 }
 
-beforeEach(() => _resetForTests());
+beforeEach(() => resetForTests());
 
 describe('HomeScreen', () => {
   it('greets by first name and shows the popular restaurants in order', async () => {
@@ -31,7 +36,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Bonjour Awa 👋')).toBeTruthy();
     expect(await screen.findByText('Resto 1')).toBeTruthy();
     expect(screen.getByText('Resto 2')).toBeTruthy();
-    expect(backend.calls('GET /api/restaurants')[0].headers.authorization).toBeUndefined();
+    expect(first(backend.calls('GET /api/restaurants')).headers.authorization).toBeUndefined();
   });
 
   it('shows "Commander"\'s snack bar while the restaurants still load', async () => {
@@ -47,6 +52,8 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByText('Commander'));
     expect(stackOf(navigation)).toEqual(['Home', 'Restaurant']);
     expect(currentParams(navigation)).toHaveProperty('restaurant.id', 'r1');
+    // Lets the opened page read its stored favourite.
+    await act(async () => undefined);
   });
 
   it('lets the customer choose among several restaurants from "Commander"', async () => {
@@ -55,24 +62,25 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByText('Commander'));
     expect(screen.getByText('Choisir un restaurant')).toBeTruthy();
     // Each name shows once in the row of cards and once in the sheet.
-    ['Resto 1', 'Resto 2', 'Resto 3'].forEach((nom) =>
-      expect(screen.getAllByText(nom)).toHaveLength(2),
+    ['Resto 1', 'Resto 2', 'Resto 3'].forEach((name) =>
+      expect(screen.getAllByText(name)).toHaveLength(2),
     );
     fireEvent.press(screen.getAllByText('Resto 2')[1]);
     expect(screen.queryByText('Choisir un restaurant')).toBeNull();
     expect(stackOf(navigation)).toEqual(['Home', 'Restaurant']);
     expect(currentParams(navigation)).toHaveProperty('restaurant.id', 'r2');
+    await act(async () => undefined);
   });
 
   it.each([
     ['Poissons', { pageTitle: 'Poissons', query: 'Poisson,Clarias,Tsilapia' }],
     ['Viandes', { pageTitle: 'Viandes', query: 'Porc,Crocodile,Vipère,Vipere,Pangolin,Poulet' }],
-    ['Boissons', { pageTitle: 'Boissons', categorie: 'BOISSON' }],
+    ['Boissons', { pageTitle: 'Boissons', category: 'BOISSON' }],
     [
       'Autres',
       {
         pageTitle: 'Autres',
-        categorie: 'PLAT',
+        category: 'PLAT',
         exclude: 'Poisson,Clarias,Tsilapia,Porc,Crocodile,Vipère,Vipere,Pangolin,Poulet',
       },
     ],
@@ -108,7 +116,7 @@ describe('HomeScreen', () => {
 
   it('opens the restaurants held at the tap: none before the list has loaded', async () => {
     backend.on('GET /api/restaurants', { body: { restaurants: restaurants(2) }, delayMs: 100 });
-    const { navigation } = renderApp('Home', { prenom: 'Awa' });
+    const { navigation } = renderApp('Home', { firstName: 'Awa' });
     fireEvent.press(screen.getAllByText('Voir tout')[1]);
     expect(stackOf(navigation)).toEqual(['Home', 'AllRestaurants']);
     expect(await screen.findByText('Tous les restaurants')).toBeTruthy();
@@ -129,9 +137,9 @@ describe('HomeScreen', () => {
 
   it('shows a failed load with "Réessayer", then the empty message', async () => {
     backend.on('GET /api/restaurants', { status: 500, body: { error: 'Erreur serveur' } });
-    renderApp('Home', { prenom: 'Talio' });
+    renderApp('Home', { firstName: 'Talio' });
     expect(await screen.findByText('Erreur serveur')).toBeTruthy();
-    backend.on('GET /api/restaurants', { body: {} });
+    backend.on('GET /api/restaurants', { body: { restaurants: [] } });
     fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Aucun restaurant disponible pour le moment')).toBeTruthy();
   });
@@ -172,7 +180,7 @@ describe('HomeScreen drawer', () => {
   it('keeps the session when the sign-out is cancelled and signs out when confirmed', async () => {
     backend.on('GET /api/restaurants', { body: { restaurants: [] } });
     const auth = signedIn();
-    const { navigation } = renderApp('Home', { prenom: 'Awa' }, { auth });
+    const { navigation } = renderApp('Home', { firstName: 'Awa' }, { auth });
     fireEvent.press(screen.getByLabelText('Menu'));
     fireEvent.press(screen.getByText('Déconnexion'));
     expect(await screen.findByText('Voulez-vous vraiment vous déconnecter ?')).toBeTruthy();
@@ -204,12 +212,14 @@ describe('HomeScreen unread poll', () => {
     backend.on('GET /api/restaurants', { body: { restaurants: [] } });
     let unread = false;
     backend.on('GET /api/client/notifications', () => ({
-      body: { notifications: unread ? [{ id: 'n1', lu: false }] : [] },
+      body: { notifications: unread ? [notification({ id: 'n1', lu: false })] : [] },
     }));
-    const { unmount } = renderApp('Home', { prenom: 'Talio' });
+    const { unmount } = renderApp('Home', { firstName: 'Talio' });
     await waitFor(() => expect(backend.calls('GET /api/client/notifications')).toHaveLength(1));
     // A guest polls without a token.
-    expect(backend.calls('GET /api/client/notifications')[0].headers.authorization).toBeUndefined();
+    expect(
+      first(backend.calls('GET /api/client/notifications')).headers.authorization,
+    ).toBeUndefined();
     expect(screen.queryByTestId('unread-dot')).toBeNull();
     unread = true;
     await act(() => jest.advanceTimersByTimeAsync(29_000));
@@ -221,11 +231,13 @@ describe('HomeScreen unread poll', () => {
     backend.on('GET /api/client/notifications', { status: 500, body: { error: 'x' } });
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     await waitFor(() => expect(backend.calls('GET /api/client/notifications')).toHaveLength(3));
+    await waitFor(() => expect(loggerFake.warnings).toHaveLength(1));
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
 
     unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    // The HTTP client's idle-connection timers lapse on their own; a poll timer never would.
     await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(jest.getTimerCount()).toBe(0);
     expect(backend.calls('GET /api/client/notifications')).toHaveLength(3);
   });
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { customerOrder } from '../../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../../test/fake_backend';
+import { first } from '../../../../../test/first';
 import { renderApp, stackOf } from '../../../../../test/render';
 import { AppColors } from '../../../../core/theme';
 import { nowLocal } from '../../../../lib/held_date_time';
@@ -16,7 +18,7 @@ function colorOf(text: string): string | undefined {
   return StyleSheet.flatten(screen.getByText(text).props.style).color as string | undefined;
 }
 
-const line = (quantite: number) => ({ prixUnitaire: 500, quantite });
+const line = (quantity: number) => ({ prixUnitaire: 500, quantite: quantity });
 
 describe('OrdersHistoryScreen', () => {
   it('shows each order with its status, date as held, article count and total', async () => {
@@ -37,10 +39,14 @@ describe('OrdersHistoryScreen', () => {
           { id: 'o4', total: 700, statut: 'REFUSEE' },
         ],
       },
+      // Dates of other forms, missing keys and an unknown status: the list still reads.
+      malformed: true,
     });
     renderApp('OrdersHistory');
     await waitFor(() => expect(screen.getByText('Chez Wou')).toBeTruthy());
-    expect(backend.calls('GET /api/orders')[0].headers.authorization).toBe('Bearer client-token');
+    expect(first(backend.calls('GET /api/orders')).headers.authorization).toBe(
+      'Bearer client-token',
+    );
     const today = nowLocal();
     for (const text of [
       '5/3/2025',
@@ -65,22 +71,23 @@ describe('OrdersHistoryScreen', () => {
   it.each([{}, { commandes: null }, { commandes: [] }])(
     'shows the empty state for %j',
     async (body) => {
-      backend.on('GET /api/orders', { body });
+      // The backend only ever sends the last of these.
+      backend.on('GET /api/orders', { body, malformed: true });
       renderApp('OrdersHistory');
       await waitFor(() => expect(screen.getByText("Aucune commande pour l'instant")).toBeTruthy());
     },
   );
 
   it('fails the whole list on one order without total, then reloads with "Réessayer"', async () => {
+    const readable = customerOrder({ id: 'ok', restaurant: { nom: 'Le Wouri' }, total: 1 });
     backend.on('GET /api/orders', {
-      body: { commandes: [{ id: 'ok', restaurant: { nom: 'Le Wouri' }, total: 1 }, { id: 'bad' }] },
+      body: { commandes: [readable, { id: 'bad' }] },
+      malformed: true,
     });
     renderApp('OrdersHistory');
     await waitFor(() => expect(screen.getByText('Connexion impossible')).toBeTruthy());
     expect(screen.queryByText('Le Wouri')).toBeNull();
-    backend.on('GET /api/orders', {
-      body: { commandes: [{ id: 'ok', restaurant: { nom: 'Le Wouri' }, total: 1 }] },
-    });
+    backend.on('GET /api/orders', { body: { commandes: [readable] } });
     fireEvent.press(screen.getByText('Réessayer'));
     await waitFor(() => expect(screen.getByText('Le Wouri')).toBeTruthy());
     expect(backend.calls('GET /api/orders')).toHaveLength(2);
@@ -91,11 +98,11 @@ describe('OrdersHistoryScreen', () => {
     renderApp('OrdersHistory');
     await waitFor(() => expect(screen.getByText('Session expirée')).toBeTruthy());
     expect(screen.getByText('Réessayer')).toBeTruthy();
-    expect(backend.calls('GET /api/orders')[0].headers.authorization).toBeUndefined();
+    expect(first(backend.calls('GET /api/orders')).headers.authorization).toBeUndefined();
   });
 
   it('ignores its own tab and replaces itself with another', async () => {
-    backend.on('GET /api/orders', { body: {} });
+    backend.on('GET /api/orders', { body: { commandes: [] } });
     const { navigation } = renderApp('OrdersHistory', undefined, {
       below: [{ name: 'SignIn' }],
     });

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { address } from '../../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../../test/fake_backend';
 import { locationFake } from '../../../../../test/fakes/location';
+import { loggerFake } from '../../../../../test/fakes/logger';
+import { first } from '../../../../../test/first';
 import { renderApp } from '../../../../../test/render';
 import { ApiClient } from '../../../../services/api_client';
 import { AuthProvider } from '../../../../services/auth_provider';
@@ -12,9 +15,9 @@ const backend = startFakeBackend();
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
-const MAISON = { id: 'a1', libelle: 'Maison', texte: 'Bonapriso, Douala' };
-const BUREAU = { id: 'a2', libelle: 'Bureau', texte: 'Akwa, Douala' };
-const ECOLE = { id: 'a3', libelle: 'École', texte: 'Bali, Douala' };
+const HOME = address({ id: 'a1', libelle: 'Maison', texte: 'Bonapriso, Douala' });
+const OFFICE = address({ id: 'a2', libelle: 'Bureau', texte: 'Akwa, Douala' });
+const SCHOOL = address({ id: 'a3', libelle: 'École', texte: 'Bali, Douala' });
 
 function signedIn(): AuthProvider {
   const auth = new AuthProvider();
@@ -49,7 +52,7 @@ async function confirmDelete(label: string) {
 
 describe('AddressesScreen', () => {
   it('shows a guest only the sign-in invitation, without the add button', async () => {
-    backend.on('GET /api/client/adresses', { body: { adresses: [MAISON] } });
+    backend.on('GET /api/client/adresses', { body: { adresses: [HOME] } });
     renderApp('Addresses');
     await waitFor(() => expect(backend.calls('GET /api/client/adresses')).toHaveLength(1));
     await act(async () => undefined);
@@ -59,17 +62,17 @@ describe('AddressesScreen', () => {
   });
 
   it('lists the addresses in the backend order, with the token', async () => {
-    backend.on('GET /api/client/adresses', { body: { adresses: [MAISON, BUREAU] } });
+    backend.on('GET /api/client/adresses', { body: { adresses: [HOME, OFFICE] } });
     renderApp('Addresses', undefined, { auth: signedIn() });
     await waitFor(() => expect(shownLabels()).toEqual(['Maison', 'Bureau']));
     expect(screen.getByText('Akwa, Douala')).toBeTruthy();
-    expect(backend.calls('GET /api/client/adresses')[0].headers.authorization).toBe(
+    expect(first(backend.calls('GET /api/client/adresses')).headers.authorization).toBe(
       'Bearer client-token',
     );
   });
 
   it('shows the empty state for {"adresses": null}, whose button opens the sheet', async () => {
-    backend.on('GET /api/client/adresses', { body: { adresses: null } });
+    backend.on('GET /api/client/adresses', { body: { adresses: null }, malformed: true });
     renderApp('Addresses', undefined, { auth: signedIn() });
     await waitFor(() =>
       expect(screen.getByText('Aucune adresse enregistrée pour le moment')).toBeTruthy(),
@@ -79,18 +82,21 @@ describe('AddressesScreen', () => {
   });
 
   it('fails the whole list on one unreadable address, and retries', async () => {
-    backend.on('GET /api/client/adresses', { body: { adresses: [MAISON, { libelle: 'x' }] } });
+    backend.on('GET /api/client/adresses', {
+      body: { adresses: [HOME, { libelle: 'x' }] },
+      malformed: true,
+    });
     renderApp('Addresses', undefined, { auth: signedIn() });
     await waitFor(() => expect(screen.getByText('Connexion impossible')).toBeTruthy());
     expect(screen.queryByText('Maison')).toBeNull();
-    backend.on('GET /api/client/adresses', { body: { adresses: [MAISON] } });
+    backend.on('GET /api/client/adresses', { body: { adresses: [HOME] } });
     fireEvent.press(screen.getByText('Réessayer'));
     await waitFor(() => expect(shownLabels()).toEqual(['Maison']));
   });
 
   describe('adding', () => {
     it.each(['   ', ''])('refuses a name of %j, sending nothing', async (name) => {
-      backend.on('GET /api/client/adresses', { body: {} });
+      backend.on('GET /api/client/adresses', { body: { adresses: [] } });
       renderApp('Addresses', undefined, { auth: signedIn() });
       await openSheet();
       fireEvent.changeText(screen.getByPlaceholderText('Nom (ex. Maison, Bureau)'), name);
@@ -102,17 +108,17 @@ describe('AddressesScreen', () => {
     });
 
     it('sends the trimmed texts with the position, closes and reloads', async () => {
-      backend.on('GET /api/client/adresses', { body: {} });
-      backend.on('POST /api/client/adresses', { status: 201, body: { adresse: MAISON } });
+      backend.on('GET /api/client/adresses', { body: { adresses: [] } });
+      backend.on('POST /api/client/adresses', { status: 201, body: { adresse: HOME } });
       renderApp('Addresses', undefined, { auth: signedIn() });
       await openSheet();
-      backend.on('GET /api/client/adresses', { body: { adresses: [MAISON] } });
+      backend.on('GET /api/client/adresses', { body: { adresses: [HOME] } });
       fireEvent.changeText(screen.getByPlaceholderText('Nom (ex. Maison, Bureau)'), '  Maison ');
       fireEvent.changeText(screen.getByPlaceholderText('Adresse complète'), ' Bonapriso, Douala ');
       fireEvent.press(screen.getByText('Enregistrer'));
       await waitFor(() => expect(shownLabels()).toEqual(['Maison']));
       expect(screen.queryByText('Nouvelle adresse')).toBeNull();
-      const [post] = backend.calls('POST /api/client/adresses');
+      const post = first(backend.calls('POST /api/client/adresses'));
       expect(post.body.toString()).toBe(
         '{"libelle":"Maison","texte":"Bonapriso, Douala","latitude":4.0511,"longitude":9.7679}',
       );
@@ -122,22 +128,25 @@ describe('AddressesScreen', () => {
 
     it('sends no coordinates when location is refused', async () => {
       locationFake.permission = { granted: false, canAskAgain: false };
-      backend.on('GET /api/client/adresses', { body: {} });
-      backend.on('POST /api/client/adresses', { body: {} });
+      backend.on('GET /api/client/adresses', { body: { adresses: [] } });
+      backend.on('POST /api/client/adresses', {
+        status: 201,
+        body: { adresse: address({ id: 'a2', libelle: 'Bureau', texte: 'Akwa' }) },
+      });
       renderApp('Addresses', undefined, { auth: signedIn() });
       await openSheet();
       fireEvent.changeText(screen.getByPlaceholderText('Nom (ex. Maison, Bureau)'), 'Bureau');
       fireEvent.changeText(screen.getByPlaceholderText('Adresse complète'), 'Akwa');
       fireEvent.press(screen.getByText('Enregistrer'));
       await waitFor(() => expect(backend.calls('POST /api/client/adresses')).toHaveLength(1));
-      expect(backend.calls('POST /api/client/adresses')[0].json()).toEqual({
+      expect(first(backend.calls('POST /api/client/adresses')).json()).toEqual({
         libelle: 'Bureau',
         texte: 'Akwa',
       });
     });
 
     it('keeps the sheet with the refusal, inert while saving; closing it does not reload', async () => {
-      backend.on('GET /api/client/adresses', { body: {} });
+      backend.on('GET /api/client/adresses', { body: { adresses: [] } });
       backend.on('POST /api/client/adresses', {
         status: 400,
         body: { error: 'Adresse trop longue' },
@@ -162,7 +171,7 @@ describe('AddressesScreen', () => {
 
   describe('deleting', () => {
     it('asks first, and "Annuler" keeps the address', async () => {
-      backend.on('GET /api/client/adresses', { body: { adresses: [MAISON] } });
+      backend.on('GET /api/client/adresses', { body: { adresses: [HOME] } });
       renderApp('Addresses', undefined, { auth: signedIn() });
       await waitFor(() => expect(shownLabels()).toEqual(['Maison']));
       fireEvent.press(screen.getByLabelText('Supprimer'));
@@ -174,8 +183,8 @@ describe('AddressesScreen', () => {
     });
 
     it('removes the card at once and leaves it gone on success', async () => {
-      backend.on('GET /api/client/adresses', { body: { adresses: [MAISON, BUREAU] } });
-      backend.on('DELETE /api/client/adresses/a1', { body: {}, delayMs: 200 });
+      backend.on('GET /api/client/adresses', { body: { adresses: [HOME, OFFICE] } });
+      backend.on('DELETE /api/client/adresses/a1', { status: 204, delayMs: 200 });
       renderApp('Addresses', undefined, { auth: signedIn() });
       await waitFor(() => expect(shownLabels()).toEqual(['Maison', 'Bureau']));
       await confirmDelete('Maison');
@@ -188,7 +197,7 @@ describe('AddressesScreen', () => {
     });
 
     it('puts a card back with "Suppression impossible" when the network never answers', async () => {
-      backend.on('GET /api/client/adresses', { body: { adresses: [MAISON, BUREAU] } });
+      backend.on('GET /api/client/adresses', { body: { adresses: [HOME, OFFICE] } });
       backend.on('DELETE /api/client/adresses/a1', { hang: true });
       renderApp('Addresses', undefined, { auth: signedIn() });
       await waitFor(() => expect(shownLabels()).toEqual(['Maison', 'Bureau']));
@@ -198,12 +207,17 @@ describe('AddressesScreen', () => {
       await act(() => jest.advanceTimersByTimeAsync(15_000));
       await waitFor(() => expect(screen.getByText('Suppression impossible')).toBeTruthy());
       expect(shownLabels()).toEqual(['Maison', 'Bureau']);
+      expect(loggerFake.warnings.map((warning) => warning.error)).toEqual([expect.any(Error)]);
     });
 
     it('puts back only the address whose delete failed when two overlap', async () => {
-      backend.on('GET /api/client/adresses', { body: { adresses: [MAISON, BUREAU, ECOLE] } });
-      backend.on('DELETE /api/client/adresses/a1', { status: 500, body: {}, delayMs: 300 });
-      backend.on('DELETE /api/client/adresses/a2', { body: {}, delayMs: 50 });
+      backend.on('GET /api/client/adresses', { body: { adresses: [HOME, OFFICE, SCHOOL] } });
+      backend.on('DELETE /api/client/adresses/a1', {
+        status: 500,
+        body: { error: 'Erreur interne du serveur' },
+        delayMs: 300,
+      });
+      backend.on('DELETE /api/client/adresses/a2', { status: 204, delayMs: 50 });
       renderApp('Addresses', undefined, { auth: signedIn() });
       await waitFor(() => expect(shownLabels()).toEqual(['Maison', 'Bureau', 'École']));
       await confirmDelete('Maison');
@@ -213,6 +227,7 @@ describe('AddressesScreen', () => {
       await waitFor(() => expect(screen.getByText('Suppression impossible')).toBeTruthy());
       expect(shownLabels()).toEqual(['Maison', 'École']);
       expect(backend.calls('DELETE /api/client/adresses/a2')).toHaveLength(1);
+      expect(loggerFake.warnings.map((warning) => warning.error)).toEqual([expect.any(Error)]);
     });
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { keyValueFake } from '../../../../../test/fakes/key_value_store';
+import { loggerFake } from '../../../../../test/fakes/logger';
 import { renderApp } from '../../../../../test/render';
 
 // Fake time keeps the entrance animations from running past each test.
@@ -40,6 +41,7 @@ describe('NotificationPreferencesScreen', () => {
     fireEvent(screen.getByLabelText('Mises à jour de commande'), 'valueChange', false);
     await act(async () => undefined);
     expect(switchValues()).toEqual([false, false, false]);
+    expect(loggerFake.warnings.map((warning) => warning.error)).toEqual([expect.any(Error)]);
   });
 });
 
@@ -51,10 +53,10 @@ describe('PaymentPreferenceScreen', () => {
   }
 
   it.each([
-    ['nothing stored', undefined],
-    ['a case variant', 'Cash'],
-    ['a wire text', 'MTN_MOMO'],
-  ])('selects Orange Money for %s, without storing it', async (_name, stored) => {
+    { name: 'nothing stored', stored: undefined },
+    { name: 'a case variant', stored: 'Cash' },
+    { name: 'a wire text', stored: 'MTN_MOMO' },
+  ])('selects Orange Money for $name, without storing it', async ({ stored }) => {
     if (stored) keyValueFake.items.set('preferred_payment_method', stored);
     renderApp('PaymentPreference');
     await waitFor(() => expect(screen.getAllByRole('radio')).toHaveLength(3));
@@ -94,5 +96,6 @@ describe('PaymentPreferenceScreen', () => {
     await act(async () => undefined);
     expect(checked()).toEqual(['MTN MoMo']);
     expect(screen.queryByText('Mode de paiement préféré enregistré')).toBeNull();
+    expect(loggerFake.warnings.map((warning) => warning.error)).toEqual([expect.any(Error)]);
   });
 });

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { customerProfile } from '../../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../../test/fake_backend';
 import { imagePickerFake } from '../../../../../test/fakes/image_picker';
+import { loggerFake } from '../../../../../test/fakes/logger';
 import { uploadFake } from '../../../../../test/fakes/upload_part';
+import { first } from '../../../../../test/first';
 import { renderApp, stackOf } from '../../../../../test/render';
 import type { JsonObject } from '../../../../lib/json';
 import { ApiClient } from '../../../../services/api_client';
@@ -26,6 +29,12 @@ function pickPhoto() {
   imagePickerFake.next = { uri: 'file:///photos/moi.jpg', fileName: 'moi.jpg' };
   uploadFake.files.set('file:///photos/moi.jpg', new Uint8Array([0xff, 0xd8, 0xff]));
 }
+
+/** The upload reply: the new path and the profile holding it. */
+const photoReply = (photoUrl: string) => ({
+  photoUrl,
+  client: customerProfile({ id: 'c1', nom: 'Awa Ngo', photoUrl }),
+});
 
 const photoUri = () => screen.queryByTestId('profile-photo')?.props.source.uri;
 const spinner = () => screen.queryByRole('progressbar');
@@ -56,7 +65,7 @@ describe('ProfileScreen', () => {
 
   it('uploads the picked photo once, veiled, and stores the returned path', async () => {
     pickPhoto();
-    backend.on('POST /api/client/photo', { body: { photoUrl: '/uploads/new.jpg' }, delayMs: 100 });
+    backend.on('POST /api/client/photo', { body: photoReply('/uploads/new.jpg'), delayMs: 100 });
     const auth = signedIn();
     renderApp('Profile', undefined, { auth });
     fireEvent.press(screen.getByLabelText('Changer la photo'));
@@ -66,7 +75,7 @@ describe('ProfileScreen', () => {
     expect(spinner()).toBeNull();
     expect(auth.profile).toEqual({ id: 'c1', nom: 'Awa Ngo', photoUrl: '/uploads/new.jpg' });
     expect(imagePickerFake.qualities).toHaveLength(1);
-    const [upload] = backend.calls('POST /api/client/photo');
+    const upload = first(backend.calls('POST /api/client/photo'));
     expect(backend.calls('POST /api/client/photo')).toHaveLength(1);
     expect(upload.headers.authorization).toBe('Bearer client-token');
     expect(upload.body.toString('latin1')).toContain('name="photo"; filename="moi.jpg"');
@@ -74,7 +83,7 @@ describe('ProfileScreen', () => {
 
   it('changes nothing and says nothing when the reply has no "photoUrl"', async () => {
     pickPhoto();
-    backend.on('POST /api/client/photo', { body: {} });
+    backend.on('POST /api/client/photo', { body: {}, malformed: true });
     const auth = signedIn({ id: 'c1', photoUrl: '/uploads/old.jpg' });
     renderApp('Profile', undefined, { auth });
     fireEvent.press(screen.getByLabelText('Changer la photo'));
@@ -92,6 +101,7 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByLabelText('Changer la photo'));
     await waitFor(() => expect(screen.getByText('Image trop lourde')).toBeTruthy());
     expect(spinner()).toBeNull();
+    expect(loggerFake.warnings).toEqual([]);
   });
 
   it('shows the fixed text for four seconds when the file cannot be sent', async () => {
@@ -100,6 +110,7 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByLabelText('Changer la photo'));
     const message = 'Envoi de la photo impossible, réessayez';
     await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(loggerFake.warnings.map((warning) => warning.error)).toEqual([expect.any(Error)]);
     await act(() => jest.advanceTimersByTimeAsync(3800));
     expect(screen.getByText(message)).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -107,21 +118,24 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['a success', { body: { photoUrl: '/uploads/late.jpg' }, delayMs: 200 }],
-    ['a refusal', { status: 500, body: { error: 'Panne' }, delayMs: 200 }],
-  ])('neither updates nor tells after %s that lands once the page is left', async (_n, reply) => {
-    pickPhoto();
-    backend.on('POST /api/client/photo', reply);
-    const auth = signedIn();
-    const { navigation } = renderApp('Profile', undefined, { auth, below: [{ name: 'Help' }] });
-    fireEvent.press(screen.getByLabelText('Changer la photo'));
-    await waitFor(() => expect(backend.calls('POST /api/client/photo')).toHaveLength(1));
-    act(() => navigation.goBack());
-    await act(() => jest.advanceTimersByTimeAsync(400));
-    expect(stackOf(navigation)).toEqual(['Help']);
-    expect(screen.queryByText('Panne')).toBeNull();
-    expect(auth.profile).toEqual({ id: 'c1', nom: 'Awa Ngo' });
-  });
+    { name: 'a success', reply: { body: photoReply('/uploads/late.jpg'), delayMs: 200 } },
+    { name: 'a refusal', reply: { status: 500, body: { error: 'Panne' }, delayMs: 200 } },
+  ])(
+    'neither updates nor tells after $name that lands once the page is left',
+    async ({ reply }) => {
+      pickPhoto();
+      backend.on('POST /api/client/photo', reply);
+      const auth = signedIn();
+      const { navigation } = renderApp('Profile', undefined, { auth, below: [{ name: 'Help' }] });
+      fireEvent.press(screen.getByLabelText('Changer la photo'));
+      await waitFor(() => expect(backend.calls('POST /api/client/photo')).toHaveLength(1));
+      act(() => navigation.goBack());
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(stackOf(navigation)).toEqual(['Help']);
+      expect(screen.queryByText('Panne')).toBeNull();
+      expect(auth.profile).toEqual({ id: 'c1', nom: 'Awa Ngo' });
+    },
+  );
 
   it.each([
     ['Mes commandes', 'OrdersHistory', undefined],
@@ -142,7 +156,7 @@ describe('ProfileScreen', () => {
     const { navigation } = renderApp('Profile', undefined, { below: [{ name: 'SignIn' }] });
     fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
     expect(stackOf(navigation)).toEqual(['SignIn', 'Profile']);
-    backend.on('GET /api/orders', { body: {} });
+    backend.on('GET /api/orders', { body: { commandes: [] } });
     fireEvent.press(screen.getByRole('tab', { name: 'Commandes' }));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['SignIn', 'OrdersHistory']));
     await act(async () => undefined);
@@ -162,13 +176,13 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['a customer', signedIn],
-    ['a guest', () => new AuthProvider()],
-  ])('signs %s out and leaves the sign-in page alone on the stack', async (_who, makeAuth) => {
+    { who: 'a customer', makeAuth: () => signedIn() },
+    { who: 'a guest', makeAuth: () => new AuthProvider() },
+  ])('signs $who out and leaves the sign-in page alone on the stack', async ({ makeAuth }) => {
     const auth = makeAuth();
     const { navigation } = renderApp('Profile', undefined, {
       auth,
-      below: [{ name: 'SignIn' }, { name: 'Home', params: { prenom: 'Awa' } }],
+      below: [{ name: 'SignIn' }, { name: 'Home', params: { firstName: 'Awa' } }],
     });
     fireEvent.press(screen.getByText('Déconnexion'));
     await waitFor(() => expect(screen.getAllByText('Déconnexion')).toHaveLength(3));

@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { restaurant } from '../../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../../test/fake_backend';
 import { keyValueFake } from '../../../../../test/fakes/key_value_store';
 import { renderApp, stackOf } from '../../../../../test/render';
@@ -9,9 +10,9 @@ const backend = startFakeBackend();
 const KEY = 'favorite_restaurant_ids';
 const CATALOGUE = {
   restaurants: [
-    { id: 'r1', nom: 'Chez Mama' },
-    { id: 'r2', nom: 'Le Braiseur' },
-    { id: 'r3', nom: 'Mami Nyanga' },
+    restaurant({ id: 'r1', nom: 'Chez Mama' }),
+    restaurant({ id: 'r2', nom: 'Le Braiseur' }),
+    restaurant({ id: 'r3', nom: 'Mami Nyanga' }),
   ],
 };
 
@@ -33,6 +34,8 @@ describe('FavoritesScreen', () => {
     fireEvent.press(screen.getByText('Mami Nyanga'));
     expect(stackOf(navigation)).toEqual(['Favorites', 'Restaurant']);
     expect(navigation.getCurrentRoute()?.params).toHaveProperty('restaurant.id', 'r3');
+    // Lets the opened page read its stored favourite.
+    await act(async () => undefined);
   });
 
   it('shows an empty list when every stored favourite has vanished', async () => {
@@ -44,9 +47,17 @@ describe('FavoritesScreen', () => {
   });
 
   it.each([
-    ['a refusal', { status: 500, body: { error: 'Erreur serveur' } }, 'Erreur serveur'],
-    ['a malformed restaurant', { body: { restaurants: [{ nom: 'x' }] } }, 'Connexion impossible'],
-  ])('shows %s with "Réessayer" and keeps the stored ids', async (_name, reply, message) => {
+    {
+      name: 'a refusal',
+      reply: { status: 500, body: { error: 'Erreur serveur' } },
+      message: 'Erreur serveur',
+    },
+    {
+      name: 'a malformed restaurant',
+      reply: { body: { restaurants: [{ nom: 'x' }] }, malformed: true },
+      message: 'Connexion impossible',
+    },
+  ])('shows $name with "Réessayer" and keeps the stored ids', async ({ reply, message }) => {
     keyValueFake.items.set(KEY, '["r1"]');
     backend.on('GET /api/restaurants', reply);
     renderApp('Favorites');
@@ -64,6 +75,6 @@ describe('FavoritesScreen', () => {
     expect(stackOf(navigation)).toEqual(['Favorites']);
     fireEvent.press(screen.getByLabelText('Accueil'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ prenom: 'Talio' });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ firstName: 'Talio' });
   });
 });

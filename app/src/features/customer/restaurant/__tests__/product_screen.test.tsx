@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp, stackOf } from '../../../../../test/render';
 import type { MenuItem } from '../../../../models/menu_item';
@@ -6,16 +6,16 @@ import { CartProvider } from '../../../../services/cart_provider';
 
 const NDOLE: MenuItem = {
   id: 'm1',
-  nom: 'Ndolé',
+  name: 'Ndolé',
   description: 'Aux crevettes',
-  prix: 2500,
-  categorie: 'PLAT',
+  price: 2500,
+  category: 'PLAT',
 };
 
 function openProduct(item: MenuItem = NDOLE, cart?: CartProvider) {
   return renderApp(
     'Product',
-    { item, restaurantId: 'r1', restaurantNom: 'Chez Mama' },
+    { item, restaurantId: 'r1', restaurantName: 'Chez Mama' },
     { cart, below: [{ name: 'Favorites' }] },
   );
 }
@@ -24,8 +24,10 @@ const increase = () => fireEvent.press(screen.getByLabelText('Augmenter'));
 const decrease = () => fireEvent.press(screen.getByLabelText('Diminuer'));
 
 describe('ProductScreen', () => {
-  it('starts at 1, never goes below it and has no upper bound', () => {
+  it('starts at 1, never goes below it and has no upper bound', async () => {
     openProduct();
+    // Lets the icon font and the page below (its favourites) finish loading.
+    await act(async () => undefined);
     expect(screen.getByText('Aux crevettes')).toBeTruthy();
     expect(screen.getByText('Ajouter au panier — 2500 FCFA')).toBeTruthy();
     decrease();
@@ -37,8 +39,9 @@ describe('ProductScreen', () => {
     expect(screen.getByText('Ajouter au panier — 25000 FCFA')).toBeTruthy();
   });
 
-  it('reads 0 FCFA for a free item', () => {
-    openProduct({ ...NDOLE, prix: 0 });
+  it('reads 0 FCFA for a free item', async () => {
+    openProduct({ ...NDOLE, price: 0 });
+    await act(async () => undefined);
     increase();
     expect(screen.getByText('Ajouter au panier — 0 FCFA')).toBeTruthy();
   });
@@ -52,9 +55,7 @@ describe('ProductScreen', () => {
     fireEvent.press(screen.getByText('Ajouter au panier — 7500 FCFA'));
     expect(await screen.findByText('Ajouté au panier')).toBeTruthy();
     expect(stackOf(navigation)).toEqual(['Favorites']);
-    expect(cart.lines).toEqual([
-      { menuItemId: 'm1', nom: 'Ndolé', prixUnitaire: 2500, quantite: 4 },
-    ]);
+    expect(cart.lines).toEqual([{ menuItemId: 'm1', name: 'Ndolé', unitPrice: 2500, quantity: 4 }]);
   });
 
   it('stays with the cart untouched when a new cart is refused', async () => {
@@ -73,7 +74,13 @@ describe('ProductScreen', () => {
     increase();
     fireEvent.press(screen.getByLabelText('Retour'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['Favorites']));
-    navigation.navigate('Product', { item: NDOLE, restaurantId: 'r1', restaurantNom: 'Chez Mama' });
+    act(() =>
+      navigation.navigate('Product', {
+        item: NDOLE,
+        restaurantId: 'r1',
+        restaurantName: 'Chez Mama',
+      }),
+    );
     expect(await screen.findByText('Ajouter au panier — 2500 FCFA')).toBeTruthy();
   });
 });

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import {
+  menuItem,
+  restaurantWithMenu,
+  type RestaurantWithMenu,
+} from '../../../../../test/backend_replies';
 import { settle, startFakeBackend } from '../../../../../test/fake_backend';
 import { keyValueFake } from '../../../../../test/fakes/key_value_store';
+import { loggerFake } from '../../../../../test/fakes/logger';
 import { urlLauncherFake } from '../../../../../test/fakes/url_launcher';
 import { renderApp, stackOf } from '../../../../../test/render';
 import type { JsonObject } from '../../../../lib/json';
@@ -11,18 +17,29 @@ import { CartProvider } from '../../../../services/cart_provider';
 const backend = startFakeBackend();
 
 const MAMA = Restaurant.fromApi({ id: 'r1', nom: 'Chez Mama' });
-const NDOLE = { id: 'm1', nom: 'Ndolé', prix: 2500, categorie: 'PLAT' };
-const POULET = { id: 'm2', nom: 'Poulet DG', prix: 4000 };
-const JUS = { id: 'm3', nom: 'Jus de foléré', prix: 500, categorie: 'BOISSON' };
+const NDOLE = menuItem({ id: 'm1', nom: 'Ndolé', prix: 2500, categorie: 'PLAT' });
+const CHICKEN = menuItem({ id: 'm2', nom: 'Poulet DG', prix: 4000 });
+const JUICE = menuItem({ id: 'm3', nom: 'Jus de foléré', prix: 500, categorie: 'BOISSON' });
 
-function openRestaurant(detail: JsonObject, cart?: CartProvider) {
-  backend.on('GET /api/restaurants/r1', { body: { restaurant: { id: 'r1', ...detail } } });
+function openRestaurant(detail: Partial<RestaurantWithMenu>, cart?: CartProvider) {
+  backend.on('GET /api/restaurants/r1', {
+    body: { restaurant: restaurantWithMenu({ id: 'r1', ...detail }) },
+  });
   return renderApp('Restaurant', { restaurant: MAMA }, { cart });
+}
+
+/** A detail the backend never sends, as it is given. */
+function openMalformed(detail: JsonObject) {
+  backend.on('GET /api/restaurants/r1', {
+    body: { restaurant: { id: 'r1', ...detail } },
+    malformed: true,
+  });
+  return renderApp('Restaurant', { restaurant: MAMA });
 }
 
 describe('RestaurantScreen', () => {
   it('shows the facts with reals written with a point, and the dishes first', async () => {
-    openRestaurant({ nom: 'Chez Mama', note: 4, menuItems: [NDOLE, POULET, JUS] });
+    openRestaurant({ nom: 'Chez Mama', note: 4, menuItems: [NDOLE, CHICKEN, JUICE] });
     expect(await screen.findByText('4.0 (0+)')).toBeTruthy();
     expect(screen.getByText('25-40 min')).toBeTruthy();
     expect(screen.getByText('0.0 km')).toBeTruthy();
@@ -34,7 +51,7 @@ describe('RestaurantScreen', () => {
   });
 
   it('shows "Aucun plat…" for a menu of drinks until "Boissons" is tapped', async () => {
-    openRestaurant({ menuItems: [JUS, { ...JUS, id: 'm4', nom: 'Top', categorie: 'boisson' }] });
+    openMalformed({ menuItems: [JUICE, { ...JUICE, id: 'm4', nom: 'Top', categorie: 'boisson' }] });
     expect(await screen.findByText('Aucun plat disponible pour le moment')).toBeTruthy();
     fireEvent.press(screen.getByText('Boissons'));
     expect(screen.getByText('Jus de foléré')).toBeTruthy();
@@ -42,21 +59,23 @@ describe('RestaurantScreen', () => {
   });
 
   it('gives an empty menu, not an error, when the reply lacks "menuItems"', async () => {
-    openRestaurant({ nom: 'Chez Mama' });
+    openMalformed({ nom: 'Chez Mama' });
     expect(await screen.findByText('Aucun plat disponible pour le moment')).toBeTruthy();
     fireEvent.press(screen.getByText('Boissons'));
     expect(screen.getByText('Aucune boisson disponible pour le moment')).toBeTruthy();
   });
 
   it('shows "Connexion impossible" with "Réessayer" and a back arrow when the reply lacks the restaurant', async () => {
-    backend.on('GET /api/restaurants/r1', { body: {} });
+    backend.on('GET /api/restaurants/r1', { body: {}, malformed: true });
     const { navigation } = renderApp(
       'Restaurant',
       { restaurant: MAMA },
-      { below: [{ name: 'Home', params: { prenom: 'Talio' } }] },
+      { below: [{ name: 'Home', params: { firstName: 'Talio' } }] },
     );
     expect(await screen.findByText('Connexion impossible')).toBeTruthy();
-    backend.on('GET /api/restaurants/r1', { body: { restaurant: { id: 'r1', nom: 'Chez Mama' } } });
+    backend.on('GET /api/restaurants/r1', {
+      body: { restaurant: restaurantWithMenu({ id: 'r1', nom: 'Chez Mama' }) },
+    });
     fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('Chez Mama')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Retour'));
@@ -68,8 +87,8 @@ describe('RestaurantScreen', () => {
     ['http://chezmama.cm/menu', ['http://chezmama.cm/menu']],
     ['javascript:alert(1)', null],
     ['intent://scan#Intent;scheme=zxing;end', null],
-  ])('opens the site %s only when it is a web address', async (siteWeb, opened) => {
-    openRestaurant({ siteWeb });
+  ])('opens the site %s only when it is a web address', async (website, opened) => {
+    openRestaurant({ siteWeb: website });
     await screen.findByText('Plats');
     const link = screen.queryByText('Visiter le site du restaurant');
     if (opened === null) {
@@ -109,26 +128,27 @@ describe('RestaurantScreen', () => {
     fireEvent.press(screen.getByLabelText('Retirer des favoris'));
     await settle();
     expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
+    expect(loggerFake.warnings.map((warning) => warning.error)).toEqual([expect.any(Error)]);
   });
 
   it('adds one unit per tap on a card and shows the count and total in the cart bar', async () => {
-    const { cart } = openRestaurant({ nom: 'Chez Mama', menuItems: [NDOLE, POULET] });
+    const { cart } = openRestaurant({ nom: 'Chez Mama', menuItems: [NDOLE, CHICKEN] });
     await screen.findByText('Ndolé');
     expect(screen.queryByLabelText('Panier')).toBeNull();
-    const [addNdole, addPoulet] = screen.getAllByLabelText('Ajouter au panier');
+    const [addNdole, addChicken] = screen.getAllByLabelText('Ajouter au panier');
     fireEvent.press(addNdole);
-    fireEvent.press(addPoulet);
+    fireEvent.press(addChicken);
     fireEvent.press(addNdole);
     expect(screen.getByText('3 articles')).toBeTruthy();
     expect(screen.getByText('9000 FCFA')).toBeTruthy();
     expect(cart.lines).toHaveLength(2);
-    expect([cart.restaurantId, cart.restaurantNom]).toEqual(['r1', 'Chez Mama']);
+    expect([cart.restaurantId, cart.restaurantName]).toEqual(['r1', 'Chez Mama']);
   });
 
   it('asks before replacing the cart of another restaurant', async () => {
     const cart = new CartProvider();
     cart.add(
-      { id: 'x', nom: 'Soya', description: '', prix: 1000, categorie: 'PLAT' },
+      { id: 'x', name: 'Soya', description: '', price: 1000, category: 'PLAT' },
       'r9',
       'Le Braiseur',
       2,
@@ -154,8 +174,8 @@ describe('RestaurantScreen', () => {
     expect(stackOf(navigation)).toEqual(['Restaurant', 'Product']);
     expect(navigation.getCurrentRoute()?.params).toMatchObject({
       restaurantId: 'r1',
-      restaurantNom: 'Chez Mama (Bastos)',
-      item: { id: 'm1', prix: 2500 },
+      restaurantName: 'Chez Mama (Bastos)',
+      item: { id: 'm1', price: 2500 },
     });
     await act(async () => undefined);
   });

@@ -1,0 +1,195 @@
+import type {
+  ClientProfile,
+  DriverProfile,
+  RestaurantProfile,
+} from '../../server/src/contract/auth.ts';
+import type {
+  FoundMenuItem,
+  MenuItem,
+  Restaurant,
+  RestaurantWithMenu,
+} from '../../server/src/contract/catalogue.ts';
+import type { Address } from '../../server/src/contract/client.ts';
+import type { Earnings } from '../../server/src/contract/driver.ts';
+import type { Notification } from '../../server/src/contract/notifications.ts';
+import type {
+  ClientOrder,
+  DriverOrder,
+  OrderLine,
+  RestaurantOrder,
+} from '../../server/src/contract/orders.ts';
+
+export type {
+  Address,
+  ClientOrder,
+  ClientProfile,
+  DriverOrder,
+  DriverProfile,
+  Earnings,
+  FoundMenuItem,
+  MenuItem,
+  Notification,
+  OrderLine,
+  Restaurant,
+  RestaurantOrder,
+  RestaurantProfile,
+  RestaurantWithMenu,
+};
+
+/**
+ * Records as the backend sends them, for scripted replies: a test gives the fields it is about
+ * and the rest are filled in the way the app reads a blank one (empty texts, zero amounts, no
+ * position, dates at the current local time).
+ */
+
+/** The current local wall-clock time in the backend's form, "2025-03-05T14:30:00". */
+export function localNow(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+type WithRestaurant<T extends { restaurant: object }> = Partial<Omit<T, 'restaurant'>> & {
+  restaurant?: Partial<T['restaurant']>;
+};
+
+export const orderLine = (fields: Partial<OrderLine> = {}): OrderLine => ({
+  menuItemId: null,
+  nom: '',
+  prixUnitaire: 0,
+  quantite: 0,
+  ...fields,
+});
+
+function orderCommon(fields: WithRestaurant<DriverOrder | ClientOrder | RestaurantOrder>) {
+  const now = localNow();
+  return {
+    id: fields.id ?? '',
+    statut: fields.statut ?? 'EN_ATTENTE',
+    sousTotal: fields.sousTotal ?? 0,
+    fraisLivraison: fields.fraisLivraison ?? 0,
+    total: fields.total ?? 0,
+    modePaiement: fields.modePaiement ?? null,
+    adresseLivraison: fields.adresseLivraison ?? '',
+    latitude: fields.latitude ?? null,
+    longitude: fields.longitude ?? null,
+    createdAt: fields.createdAt ?? now,
+    updatedAt: fields.updatedAt ?? now,
+    restaurant: { id: '', nom: 'Restaurant', adresse: '', ...fields.restaurant },
+    lignes: fields.lignes ?? [],
+  };
+}
+
+export const driverOrder = (fields: WithRestaurant<DriverOrder> = {}): DriverOrder => ({
+  ...orderCommon(fields),
+  zorovozId: fields.zorovozId ?? null,
+});
+
+export const customerOrder = (fields: WithRestaurant<ClientOrder> = {}): ClientOrder => ({
+  ...orderCommon(fields),
+  zorovoz: fields.zorovoz ?? null,
+  zorovozLatitude: fields.zorovozLatitude ?? null,
+  zorovozLongitude: fields.zorovozLongitude ?? null,
+});
+
+export const restaurantOrder = (fields: WithRestaurant<RestaurantOrder> = {}): RestaurantOrder => ({
+  ...orderCommon(fields),
+  client: fields.client ?? { nom: 'Client' },
+  zorovoz: fields.zorovoz ?? null,
+});
+
+export const notification = (fields: Partial<Notification> = {}): Notification => ({
+  id: '',
+  titre: '',
+  corps: '',
+  type: 'INFO',
+  commandeId: null,
+  lu: false,
+  createdAt: localNow(),
+  ...fields,
+});
+
+export const earnings = (fields: Partial<Earnings> = {}): Earnings => ({
+  aujourdHui: 0,
+  cetteSemaine: 0,
+  total: 0,
+  nombreLivraisons: 0,
+  ...fields,
+});
+
+export const restaurant = (fields: Partial<Restaurant> = {}): Restaurant => ({
+  id: '',
+  nom: '',
+  description: null,
+  adresse: null,
+  categorie: null,
+  note: 0,
+  image: null,
+  siteWeb: null,
+  latitude: null,
+  longitude: null,
+  ...fields,
+});
+
+export const menuItem = (fields: Partial<MenuItem> = {}): MenuItem => ({
+  id: '',
+  restaurantId: '',
+  nom: '',
+  description: '',
+  prix: 0,
+  categorie: 'PLAT',
+  image: null,
+  ...fields,
+});
+
+export const foundMenuItem = (fields: Partial<FoundMenuItem> = {}): FoundMenuItem => ({
+  ...menuItem(fields),
+  restaurantNom: fields.restaurantNom ?? '',
+});
+
+export const restaurantWithMenu = (
+  fields: Partial<RestaurantWithMenu> = {},
+): RestaurantWithMenu => ({
+  ...restaurant(fields),
+  menuItems: fields.menuItems ?? [],
+});
+
+export const address = (fields: Partial<Address> = {}): Address => ({
+  id: '',
+  libelle: '',
+  texte: '',
+  latitude: null,
+  longitude: null,
+  ...fields,
+});
+
+const person = { id: '', nom: '', telephone: '' };
+
+export const driverProfile = (fields: Partial<DriverProfile> = {}): DriverProfile => ({
+  ...person,
+  vehicule: null,
+  approuve: true,
+  createdAt: localNow(),
+  ...fields,
+});
+
+export const customerProfile = (fields: Partial<ClientProfile> = {}): ClientProfile => ({
+  ...person,
+  photoUrl: null,
+  createdAt: localNow(),
+  ...fields,
+});
+
+export const restaurantProfile = (fields: Partial<RestaurantProfile> = {}): RestaurantProfile => ({
+  ...person,
+  restaurantId: fields.id ?? '',
+  adresse: null,
+  createdAt: localNow(),
+  ...fields,
+});
+
+export const profileOf = {
+  client: customerProfile,
+  zorovoz: driverProfile,
+  restaurant: restaurantProfile,
+};

@@ -1,0 +1,117 @@
+import { z } from 'zod';
+
+import { clientProfile } from './auth.ts';
+import {
+  idParams,
+  latitude,
+  longitude,
+  noContent,
+  nullableCoordinate,
+  refusals,
+  requestBody,
+  route,
+} from './common.ts';
+import { clientOrder, orderListReply, orderReply, PAYMENT_MODES } from './orders.ts';
+
+export const address = z.strictObject({
+  id: z.string(),
+  libelle: z.string(),
+  texte: z.string(),
+  latitude: nullableCoordinate,
+  longitude: nullableCoordinate,
+});
+export type Address = z.infer<typeof address>;
+
+const ADDRESS_REQUIRED = 'Merci de renseigner un nom et une adresse';
+export const addressBody = requestBody({
+  libelle: z.string({ error: ADDRESS_REQUIRED }).max(60, "Le nom de l'adresse est trop long"),
+  texte: z.string({ error: ADDRESS_REQUIRED }).max(300, "L'adresse est trop longue"),
+  latitude: latitude.optional(),
+  longitude: longitude.optional(),
+});
+
+export const orderBody = requestBody({
+  restaurantId: z
+    .string({ error: 'Restaurant introuvable' })
+    .min(1, 'Restaurant introuvable')
+    .max(64),
+  lignes: z
+    .array(
+      z.object(
+        {
+          menuItemId: z.string({ error: 'Article invalide' }).min(1, 'Article invalide').max(64),
+          quantite: z
+            .number({ error: 'Quantité invalide' })
+            .int('Quantité invalide')
+            .min(1, 'Quantité invalide')
+            .max(99, 'Quantité invalide'),
+        },
+        { error: 'Article invalide' },
+      ),
+      { error: 'La commande est vide' },
+    )
+    .min(1, 'La commande est vide')
+    .max(50, "Trop d'articles dans la commande"),
+  adresseLivraison: z
+    .string({ error: "L'adresse de livraison est obligatoire" })
+    .trim()
+    .min(1, "L'adresse de livraison est obligatoire")
+    .max(300, "L'adresse est trop longue"),
+  latitude: latitude.optional(),
+  longitude: longitude.optional(),
+  modePaiement: z.enum(PAYMENT_MODES, { error: 'Mode de paiement inconnu' }).optional(),
+});
+
+const oneOrder = { 200: orderReply(clientOrder), ...refusals };
+
+export const clientRoutes = {
+  profile: route({
+    method: 'GET',
+    url: '/api/client/me',
+    schema: { response: { 200: z.strictObject({ client: clientProfile }), ...refusals } },
+  }),
+  orders: route({
+    method: 'GET',
+    url: '/api/orders',
+    schema: { response: { 200: orderListReply(clientOrder), ...refusals } },
+  }),
+  /** Prices come from the menu, never from the body. */
+  placeOrder: route({
+    method: 'POST',
+    url: '/api/orders',
+    schema: { body: orderBody, response: { 201: orderReply(clientOrder), ...refusals } },
+  }),
+  order: route({
+    method: 'GET',
+    url: '/api/orders/:id',
+    schema: { params: idParams, response: oneOrder },
+  }),
+  confirmDelivery: route({
+    method: 'POST',
+    url: '/api/orders/:id/confirmer',
+    schema: { params: idParams, response: oneOrder },
+  }),
+  cancelOrder: route({
+    method: 'POST',
+    url: '/api/orders/:id/annuler',
+    schema: { params: idParams, response: oneOrder },
+  }),
+  addresses: route({
+    method: 'GET',
+    url: '/api/client/adresses',
+    schema: { response: { 200: z.strictObject({ adresses: z.array(address) }), ...refusals } },
+  }),
+  addAddress: route({
+    method: 'POST',
+    url: '/api/client/adresses',
+    schema: {
+      body: addressBody,
+      response: { 201: z.strictObject({ adresse: address }), ...refusals },
+    },
+  }),
+  deleteAddress: route({
+    method: 'DELETE',
+    url: '/api/client/adresses/:id',
+    schema: { params: idParams, response: { 204: noContent, ...refusals } },
+  }),
+};

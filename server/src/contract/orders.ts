@@ -1,0 +1,77 @@
+import { z } from 'zod';
+
+import { amount, localDateTime, nullableCoordinate } from './common.ts';
+
+export const ORDER_STATUSES = [
+  'EN_ATTENTE',
+  'EN_PREPARATION',
+  'EN_LIVRAISON',
+  'EN_ATTENTE_CONFIRMATION',
+  'LIVREE',
+  'ANNULEE',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export const PAYMENT_MODES = ['ORANGE_MONEY', 'MTN_MOMO', 'ESPECES'] as const;
+export type PaymentMode = (typeof PAYMENT_MODES)[number];
+
+/** The menu item may have been removed since; the line keeps its name and price. */
+export const orderLine = z.strictObject({
+  menuItemId: z.string().nullable(),
+  nom: z.string(),
+  prixUnitaire: amount,
+  quantite: amount,
+});
+
+const common = {
+  id: z.string(),
+  statut: z.enum(ORDER_STATUSES),
+  sousTotal: amount,
+  fraisLivraison: amount,
+  total: amount,
+  modePaiement: z.enum(PAYMENT_MODES).nullable(),
+  adresseLivraison: z.string(),
+  latitude: nullableCoordinate,
+  longitude: nullableCoordinate,
+  createdAt: localDateTime,
+  updatedAt: localDateTime,
+  restaurant: z.strictObject({ id: z.string(), nom: z.string(), adresse: z.string() }),
+  lignes: z.array(orderLine),
+};
+
+const driverContact = z.strictObject({
+  id: z.string(),
+  nom: z.string(),
+  telephone: z.string(),
+  vehicule: z.string().nullable(),
+});
+
+/** The driver's side: no customer contact. */
+export const driverOrder = z.strictObject({ ...common, zorovozId: z.string().nullable() });
+
+/** The customer's side: its driver and where the driver last was. */
+export const clientOrder = z.strictObject({
+  ...common,
+  zorovoz: driverContact.nullable(),
+  zorovozLatitude: nullableCoordinate,
+  zorovozLongitude: nullableCoordinate,
+});
+
+/** The restaurant's side: who ordered (only a name when the account is gone) and who carries it. */
+export const restaurantOrder = z.strictObject({
+  ...common,
+  client: z.union([
+    z.strictObject({ id: z.string(), nom: z.string(), telephone: z.string() }),
+    z.strictObject({ nom: z.string() }),
+  ]),
+  zorovoz: driverContact.nullable(),
+});
+
+export type OrderLine = z.infer<typeof orderLine>;
+export type DriverOrder = z.infer<typeof driverOrder>;
+export type ClientOrder = z.infer<typeof clientOrder>;
+export type RestaurantOrder = z.infer<typeof restaurantOrder>;
+
+export const orderReply = <T extends z.ZodType>(order: T) => z.strictObject({ commande: order });
+export const orderListReply = <T extends z.ZodType>(order: T) =>
+  z.strictObject({ commandes: z.array(order) });

@@ -1,0 +1,23 @@
+import { z } from 'zod';
+
+import { clientProfile } from './auth.ts';
+import { fileBytes, refusals, route } from './common.ts';
+
+export const uploadRoutes = {
+  /** Multipart, file field "photo": JPEG, PNG, GIF, WebP or HEIC, at most 5 MB. */
+  clientPhoto: route({
+    method: 'POST',
+    url: '/api/client/photo',
+    schema: {
+      response: {
+        200: z.strictObject({ photoUrl: z.string(), client: clientProfile.nullable() }),
+        ...refusals,
+      },
+    },
+  }),
+  file: route({
+    method: 'GET',
+    url: '/uploads/:name',
+    schema: { params: z.object({ name: z.string() }), response: { 200: fileBytes, ...refusals } },
+  }),
+};
