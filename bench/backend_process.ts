@@ -34,7 +34,11 @@ async function start(): Promise<unknown> {
   });
   const demo = app.demoAccounts;
   if (!demo) throw new Error('The fresh database was not seeded with the demo accounts.');
-  const load = seedLoad(app.db, demo.client.id, Number(process.env.BENCH_DRIVERS ?? '0'));
+  const load = seedLoad(
+    app.db,
+    { clientId: demo.client.id, restaurantAccountId: demo.restaurant.id },
+    Number(process.env.BENCH_DRIVERS ?? '0'),
+  );
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { port: app.addresses()[0]!.port, load };
 }

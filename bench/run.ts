@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser.ts';
 import { backendUrl, freePort } from '../e2e/support/web_build.ts';
-import { APP_DIR, webSettings } from '../scripts/build_web.mjs';
+import { APP_DIR, copyMapWorker, finishWebBuild, webSettings } from '../scripts/build_web.mjs';
 import { expoExport, type ExportPlatform } from './lib/exports.ts';
 import type { LoadData } from './lib/load_data.ts';
 import { formatTable, type Row } from './lib/results.ts';
@@ -17,9 +17,10 @@ import {
   type AppSystem,
   type Served,
 } from './lib/web_servers.ts';
-import { CONTENTION_DRIVERS, measureContention } from './measure/contention.ts';
+import { CONTENTION_DRIVERS, fleetOf, measureContention } from './measure/contention.ts';
 import { measureDriverSession } from './measure/driver_session.ts';
 import { measureLongList } from './measure/long_list.ts';
+import { measureMixedLoad } from './measure/mixed_load.ts';
 import { measurePhoneBundle } from './measure/phone_bundle.ts';
 import { measureStartup } from './measure/startup.ts';
 import { measureThroughput } from './measure/throughput.ts';
@@ -70,10 +71,17 @@ async function main(): Promise<number> {
   let system: AppSystem | undefined;
   let skeleton: Served | undefined;
   try {
+    // Both web builds get the app's build steps (fonts, deferred map styles, precompression),
+    // so that both are served alike.
     await timed('web exports', () =>
       Promise.all([
-        exportOf(APP_DIR, 'app-web', 'web'),
-        exportOf(SKELETON_DIR, 'skeleton-web', 'web'),
+        exportOf(APP_DIR, 'app-web', 'web').then(async () => {
+          copyMapWorker(dir('app-web'));
+          await finishWebBuild(dir('app-web'));
+        }),
+        exportOf(SKELETON_DIR, 'skeleton-web', 'web').then(() =>
+          finishWebBuild(dir('skeleton-web')),
+        ),
       ]),
     );
     await timed('android exports', () =>
@@ -89,8 +97,8 @@ async function main(): Promise<number> {
     system = await startAppSystem(dir('app-web'), port);
     skeleton = await startSkeletonServer(dir('skeleton-web'));
     browser = await launchChromium();
-    const app = { url: system.url, webDir: dir('app-web') };
-    const bare = { url: skeleton.url, webDir: dir('skeleton-web') };
+    const app = { url: system.url, webDir: dir('app-web'), traffic: system.traffic };
+    const bare = { url: skeleton.url, webDir: dir('skeleton-web'), traffic: skeleton.traffic };
     const chromium = browser;
     await measure('start-up and web bundle', () => measureStartup(chromium, app, bare));
     const appSystem = system;
@@ -127,6 +135,7 @@ async function main(): Promise<number> {
         ]),
       );
       await measure('contention', () => measureContention(backend, join(dataDir, 'kireva.db')));
+      await measure('mixed load', () => measureMixedLoad(backend, fleetOf(backend.ready.load)));
     } finally {
       await backend.stop();
     }

@@ -19,3 +19,12 @@ export function buildWeb(options: {
   quiet?: boolean;
   onChild?: (child: ChildProcess) => void;
 }): Promise<void>;
+
+/** Cuts the export's fonts to WOFF2 subsets, defers the map's style sheet and precompresses every file. */
+export function finishWebBuild(outDir: string): Promise<void>;
+
+/** Writes brotli (.br) and gzip (.gz) twins beside each file that compression shrinks. */
+export function precompress(outDir: string): void;
+
+/** Puts maplibre-gl's worker at the site's root, where the map binding asks for it. */
+export function copyMapWorker(outDir: string): void;

@@ -1,10 +1,12 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve as resolvePath } from 'node:path';
+import { dirname, extname, join, resolve as resolvePath, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import subsetFont from 'subset-font';
 
 export const ROOT_DIR = dirname(dirname(fileURLToPath(import.meta.url)));
 export const APP_DIR = join(ROOT_DIR, 'app');
@@ -55,7 +57,7 @@ export function buildWeb({ outDir, settings, cacheDir, quiet = false, onChild })
         return;
       }
       copyMapWorker(outDir);
-      resolve();
+      finishWebBuild(outDir).then(resolve, reject);
     });
   });
 }
@@ -64,7 +66,7 @@ export function buildWeb({ outDir, settings, cacheDir, quiet = false, onChild })
  * maplibre-gl starts its worker from a file beside the script that loaded it, a name the
  * bundler changes; the map binding asks for the library's own worker at the site's root.
  */
-function copyMapWorker(outDir) {
+export function copyMapWorker(outDir) {
   const appRequire = createRequire(join(APP_DIR, 'package.json'));
   const worker = join(
     dirname(appRequire.resolve('maplibre-gl/package.json')),
@@ -72,6 +74,161 @@ function copyMapWorker(outDir) {
     'maplibre-gl-worker.mjs',
   );
   copyFileSync(worker, join(outDir, 'maplibre-gl-worker.mjs'));
+}
+
+/** Characters the French texts use: Latin, Latin-1, œ/Œ/Ÿ, dashes, typographic quotes, "…", € and the narrow no-break space. */
+const FRENCH_TEXT = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x152, 0x153],
+  [0x178, 0x178],
+  [0x2013, 0x2014],
+  [0x2018, 0x201e],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x202f, 0x202f],
+  [0x20ac, 0x20ac],
+]
+  .flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i))
+  .map((code) => String.fromCodePoint(code))
+  .join('');
+
+const POPPINS_FACE = /^(Poppins_\d{3}[A-Za-z]+)\.[0-9a-f]{32}\.ttf$/;
+/** The icon fonts by file name, with the family name @expo/vector-icons gives each. */
+const ICON_FACES = [
+  { face: /^MaterialIcons\.[0-9a-f]{32}\.ttf$/, family: 'material', glyphs: 'MaterialIcons' },
+  {
+    face: /^MaterialCommunityIcons\.[0-9a-f]{32}\.ttf$/,
+    family: 'material-community',
+    glyphs: 'MaterialCommunityIcons',
+  },
+];
+
+function filesUnder(folder) {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * The glyphs of an icon set the app can draw: every quoted name in its sources that is a glyph of
+ * the set. A word that only looks like a glyph name costs a few bytes; a glyph left out would not draw.
+ */
+function iconGlyphs(set) {
+  const vectorIcons = dirname(
+    createRequire(join(APP_DIR, 'package.json')).resolve('@expo/vector-icons/package.json'),
+  );
+  const glyphMap = JSON.parse(
+    readFileSync(
+      join(vectorIcons, `build/vendor/react-native-vector-icons/glyphmaps/${set}.json`),
+      'utf8',
+    ),
+  );
+  const codes = new Set();
+  for (const file of filesUnder(join(APP_DIR, 'src'))) {
+    if (!/\.tsx?$/.test(file) || file.includes(`${sep}__tests__${sep}`)) continue;
+    for (const [, name] of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+      if (Object.hasOwn(glyphMap, name)) codes.add(glyphMap[name]);
+    }
+  }
+  return [...codes].map((code) => String.fromCodePoint(code)).join('');
+}
+
+const contentHash = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+
+/**
+ * The web pages get WOFF2 subsets of the exported fonts (Poppins cut to French text, the icon
+ * fonts to the glyphs the app draws) under /fonts/, declared in index.html in the style sheet
+ * expo-font keeps its faces in: expo-font and the icon components then find each face declared
+ * and never add the full TTF, and the browser fetches each face once, when text first needs it.
+ */
+async function subsetFonts(outDir) {
+  const faces = [];
+  for (const file of filesUnder(join(outDir, 'assets'))) {
+    const name = file.slice(file.lastIndexOf(sep) + 1);
+    const poppins = POPPINS_FACE.exec(name);
+    const icons = ICON_FACES.find((icon) => icon.face.test(name));
+    if (poppins) faces.push({ file, family: poppins[1], text: FRENCH_TEXT });
+    else if (icons) faces.push({ file, family: icons.family, text: iconGlyphs(icons.glyphs) });
+  }
+  if (faces.length === 0) return;
+  mkdirSync(join(outDir, 'fonts'), { recursive: true });
+  const rules = [];
+  for (const face of faces) {
+    const woff2 = await subsetFont(readFileSync(face.file), face.text, { targetFormat: 'woff2' });
+    const url = `/fonts/${face.family}.${contentHash(woff2)}.woff2`;
+    writeFileSync(join(outDir, url), woff2);
+    rules.push(
+      `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(url)}) format("woff2");font-display:auto}`,
+    );
+  }
+  rewriteIndex(outDir, (html) =>
+    html.replace('</head>', `<style id="expo-generated-fonts">${rules.join('')}</style></head>`),
+  );
+}
+
+/**
+ * The bundler links the map's style sheet from the first page although only the map uses it:
+ * the link becomes a note of its address, which the map view follows when it opens.
+ */
+function deferMapStylesheet(outDir) {
+  rewriteIndex(outDir, (html) => {
+    const link =
+      /<link rel="stylesheet" href="(\/_expo\/static\/css\/maplibre-gl-[^"]+\.css)">/.exec(html);
+    if (!link) return html;
+    return html
+      .replace(`<link rel="preload" href="${link[1]}" as="style">`, '')
+      .replace(link[0], `<meta name="map-stylesheet" content="${link[1]}">`);
+  });
+}
+
+function rewriteIndex(outDir, change) {
+  const index = join(outDir, 'index.html');
+  writeFileSync(index, change(readFileSync(index, 'utf8')));
+}
+
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.txt',
+  '.wasm',
+]);
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) twin beside every file that text compression
+ * shrinks, at their strongest settings: the backend sends the twin a browser accepts as it is.
+ */
+export function precompress(outDir) {
+  for (const file of filesUnder(outDir)) {
+    if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
+    const bytes = readFileSync(file);
+    const twins = {
+      br: brotliCompressSync(bytes, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+      gz: gzipSync(bytes, { level: 9 }),
+    };
+    for (const [suffix, packed] of Object.entries(twins)) {
+      if (packed.length < bytes.length) writeFileSync(`${file}.${suffix}`, packed);
+    }
+  }
+}
+
+/** What follows the app's export: its fonts cut down, the map's style sheet deferred, every file precompressed. */
+export async function finishWebBuild(outDir) {
+  await subsetFonts(outDir);
+  deferMapStylesheet(outDir);
+  precompress(outDir);
 }
 
 // `node scripts/build_web.mjs [outDir]`: the web export with the settings of the environment.

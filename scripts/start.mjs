@@ -71,5 +71,14 @@ if (
     child,
   )
 ) {
-  console.log(`\nKireva Zorovoz is running: open ${openUrl} (Ctrl-C stops it).`);
+  // One web build, one address per space; the demo accounts are listed by the backend above.
+  console.log(
+    [
+      '',
+      'Kireva Zorovoz is running (Ctrl-C stops it). Open, with the demo account of each space:',
+      `  livreur     ${openUrl}/`,
+      `  client      ${openUrl}/client`,
+      `  restaurant  ${openUrl}/restaurant`,
+    ].join('\n'),
+  );
 }

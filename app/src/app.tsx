@@ -10,7 +10,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from './core/theme';
 import { SnackBarHost } from './core/widgets/snack_bar';
+import { CourseStoreProvider } from './features/driver/course_provider';
 import { AppNavigator } from './navigation/app_navigator';
+import { linking } from './navigation/linking';
 import { SharedObjectsProvider } from './services/providers';
 
 export function KirevaZorovozApp() {
@@ -25,18 +27,21 @@ export function KirevaZorovozApp() {
 
   return (
     <SharedObjectsProvider>
-      <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.dark.paper}>
-          <StatusBar style="light" />
-          <NavigationContainer
-            theme={AppTheme.dark.navigation}
-            documentTitle={{ formatter: () => 'Kireva Zorovoz' }}
-          >
-            <AppNavigator />
-          </NavigationContainer>
-          <SnackBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <CourseStoreProvider>
+        <SafeAreaProvider>
+          <PaperProvider theme={AppTheme.dark.paper}>
+            <StatusBar style="light" />
+            <NavigationContainer
+              theme={AppTheme.dark.navigation}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Kireva Zorovoz' }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+            <SnackBarHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </CourseStoreProvider>
     </SharedObjectsProvider>
   );
 }

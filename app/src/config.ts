@@ -19,5 +19,14 @@ export const TILE_BASE_URL = trimSlash(
 export const SUPPORT_WHATSAPP_URL =
   process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP_URL || 'https://wa.me/237690000000';
 
-const extra = Constants.expoConfig?.extra as { packageId?: string } | undefined;
+const extra = Constants.expoConfig?.extra as { packageId?: string; variant?: string } | undefined;
 export const PACKAGE_ID = extra?.packageId ?? 'cm.kireva.zorovoz';
+
+/** Which phone app this is (`APP_VARIANT` when building); the web build holds every space. */
+export const APP_VARIANT: 'driver' | 'customer' =
+  extra?.variant === 'customer' ? 'customer' : 'driver';
+
+/** The URL scheme of the phone app's deep links ("kireva-zorovoz://", "kireva://"). */
+export const URL_SCHEME: string =
+  (typeof Constants.expoConfig?.scheme === 'string' ? Constants.expoConfig.scheme : undefined) ??
+  (APP_VARIANT === 'customer' ? 'kireva' : 'kireva-zorovoz');

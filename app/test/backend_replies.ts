@@ -83,13 +83,40 @@ function orderCommon(fields: WithRestaurant<DriverOrder | ClientOrder | Restaura
 export const driverOrder = (fields: WithRestaurant<DriverOrder> = {}): DriverOrder => ({
   ...orderCommon(fields),
   zorovozId: fields.zorovozId ?? null,
+  ...(fields.recupereeLe === undefined ? {} : { recupereeLe: fields.recupereeLe }),
+  telephoneClient: fields.telephoneClient ?? null,
+  telephoneRestaurant: fields.telephoneRestaurant ?? null,
+  restaurantLatitude: fields.restaurantLatitude ?? null,
+  restaurantLongitude: fields.restaurantLongitude ?? null,
 });
+
+/** The fields of `fields` among `keys` that are given: absent ones stay absent on the wire. */
+function givenOnly<T extends object, K extends keyof T>(
+  fields: T,
+  keys: readonly K[],
+): Partial<Pick<T, K>> {
+  return Object.fromEntries(
+    keys.filter((key) => fields[key] !== undefined).map((key) => [key, fields[key]]),
+  ) as unknown as Partial<Pick<T, K>>;
+}
+
+const CLIENT_ORDER_EXTRAS = [
+  'accepteeLe',
+  'delaiPreparation',
+  'pretVers',
+  'livreurAccepteLe',
+  'recupereeLe',
+  'livreeLe',
+  'livreur',
+  'instructions',
+] as const;
 
 export const customerOrder = (fields: WithRestaurant<ClientOrder> = {}): ClientOrder => ({
   ...orderCommon(fields),
   zorovoz: fields.zorovoz ?? null,
   zorovozLatitude: fields.zorovozLatitude ?? null,
   zorovozLongitude: fields.zorovozLongitude ?? null,
+  ...givenOnly(fields, CLIENT_ORDER_EXTRAS),
 });
 
 export const restaurantOrder = (fields: WithRestaurant<RestaurantOrder> = {}): RestaurantOrder => ({
@@ -128,6 +155,8 @@ export const restaurant = (fields: Partial<Restaurant> = {}): Restaurant => ({
   siteWeb: null,
   latitude: null,
   longitude: null,
+  nombreAvis: 0,
+  ouvert: true,
   ...fields,
 });
 
@@ -139,6 +168,7 @@ export const menuItem = (fields: Partial<MenuItem> = {}): MenuItem => ({
   prix: 0,
   categorie: 'PLAT',
   image: null,
+  disponible: true,
   ...fields,
 });
 
@@ -168,6 +198,7 @@ const person = { id: '', nom: '', telephone: '' };
 export const driverProfile = (fields: Partial<DriverProfile> = {}): DriverProfile => ({
   ...person,
   vehicule: null,
+  enLigne: true,
   approuve: true,
   createdAt: localNow(),
   ...fields,

@@ -10,6 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../src/core/theme';
 import { SnackBarHost, hideCurrentSnackBar } from '../src/core/widgets/snack_bar';
+import { CourseStoreProvider } from '../src/features/driver/course_provider';
+import type { CourseStore } from '../src/features/driver/course_store';
 import { AppNavigator } from '../src/navigation/app_navigator';
 import type { RootStackParamList, RouteName } from '../src/navigation/routes';
 import { AuthProvider } from '../src/services/auth_provider';
@@ -24,6 +26,8 @@ const metrics = {
 export interface RenderAppOptions {
   auth?: AuthProvider;
   cart?: CartProvider;
+  /** The driver's course, when a test keeps it across renders (an app restart keeps none). */
+  course?: CourseStore;
   /** Pages already on the stack below the one under test, oldest first. */
   below?: { name: RouteName; params?: object }[];
 }
@@ -45,14 +49,16 @@ export function renderApp<T extends RouteName>(
   hideCurrentSnackBar();
   const utils = render(
     <SharedObjectsProvider auth={auth} cart={cart}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.dark.paper}>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <AppNavigator />
-          </NavigationContainer>
-          <SnackBarHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <CourseStoreProvider store={options.course}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider theme={AppTheme.dark.paper}>
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <AppNavigator />
+            </NavigationContainer>
+            <SnackBarHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </CourseStoreProvider>
     </SharedObjectsProvider>,
   );
   return { ...utils, navigation, auth, cart };

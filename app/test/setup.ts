@@ -3,6 +3,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 
 import { consoleGuard } from './console_guard';
 import { audioFake } from './fakes/audio';
+import { backgroundLocationFake } from './fakes/background_location';
 import { imagePickerFake } from './fakes/image_picker';
 import { keyValueFake } from './fakes/key_value_store';
 import { locationFake } from './fakes/location';
@@ -18,6 +19,7 @@ import { ApiClient } from '../src/services/api_client';
 jest.mock('../src/platform/secure_store', () => require('./fakes/secure_store'));
 jest.mock('../src/platform/key_value_store', () => require('./fakes/key_value_store'));
 jest.mock('../src/platform/location', () => require('./fakes/location'));
+jest.mock('../src/platform/background_location', () => require('./fakes/background_location'));
 jest.mock('../src/platform/push', () => require('./fakes/push'));
 jest.mock('../src/platform/audio', () => require('./fakes/audio'));
 jest.mock('../src/platform/url_launcher', () => require('./fakes/url_launcher'));
@@ -58,6 +60,7 @@ beforeEach(() => {
   secureStoreFake.reset();
   keyValueFake.reset();
   locationFake.reset();
+  backgroundLocationFake.reset();
   pushFake.reset();
   audioFake.reset();
   urlLauncherFake.reset();

@@ -20,14 +20,24 @@ export interface LoadData {
   raceOrderId: string;
   /** One order per simulated driver, waiting for that driver. */
   courseOrderIds: string[];
+  /** Sessions of the demo restaurant's account, one per simulated dashboard. */
+  restaurantTokens: string[];
 }
+
+/** Restaurant dashboards of the mixed load. */
+export const RESTAURANT_SESSIONS = 20;
 
 /**
  * Grows the seeded demo database to the benchmark's size in one transaction: restaurants up to
  * RESTAURANTS (three dishes each), ORDERS orders of the demo customer over the last 60 days, and
  * drivers already signed in, each with a token.
  */
-export function seedLoad(db: Db, clientId: string, driverCount: number): LoadData {
+export function seedLoad(
+  db: Db,
+  demo: { clientId: string; restaurantAccountId: string },
+  driverCount: number,
+): LoadData {
+  const clientId = demo.clientId;
   const now = Date.now();
   const ctx = { db, now: () => now };
   const insertRestaurant = db.prepare(
@@ -126,6 +136,8 @@ export function seedLoad(db: Db, clientId: string, driverCount: number): LoadDat
         nom: `Livreur ${i + 1}`,
         telephone: `+23768${String(i).padStart(7, '0')}`,
         passwordHash: null,
+        // Drivers of the load work at once: new accounts otherwise wait for approval.
+        approved: true,
       });
       const token = newToken();
       insertSession.run(tokenHash(token), account.id, now);
@@ -135,6 +147,11 @@ export function seedLoad(db: Db, clientId: string, driverCount: number): LoadDat
     const courseOrderIds = Array.from({ length: driverCount }, () =>
       placeOrder('EN_PREPARATION', now),
     );
-    return { drivers, raceOrderId, courseOrderIds };
+    const restaurantTokens = Array.from({ length: RESTAURANT_SESSIONS }, () => {
+      const token = newToken();
+      insertSession.run(tokenHash(token), demo.restaurantAccountId, now);
+      return token;
+    });
+    return { drivers, raceOrderId, courseOrderIds, restaurantTokens };
   })();
 }

@@ -12,12 +12,13 @@ import type { DemoAccounts } from '../../server/src/seed/demo.ts';
 export interface Served {
   url: string;
   server: FastifyInstance;
+  /** Requests by kind and the bytes the server's sockets carried. */
+  traffic: { snapshot(): TrafficSnapshot };
   close(): Promise<void>;
 }
 
 export interface AppSystem extends Served {
   demo: DemoAccounts;
-  traffic: { snapshot(): TrafficSnapshot };
   /** A backend call with the JSON body and bearer token a step needs; throws on a refusal. */
   call<R extends RouteContract>(route: R, options?: CallOptions<R>): Promise<Success<R>>;
 }
@@ -55,8 +56,9 @@ export async function startAppSystem(webDir: string, port: number): Promise<AppS
 /** The skeleton's web build served by the same backend code, so that both pages get the same headers. */
 export async function startSkeletonServer(webDir: string): Promise<Served> {
   const server = await buildServer({ databasePath: ':memory:', webDir, logger: false });
+  const traffic = watchTraffic(server);
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.addresses()[0];
   if (!address) throw new Error('The skeleton server has no address.');
-  return { url: `http://127.0.0.1:${address.port}`, server, close: () => server.close() };
+  return { url: `http://127.0.0.1:${address.port}`, server, traffic, close: () => server.close() };
 }

@@ -116,9 +116,7 @@ async function fleet(
   backend: ServerProcess<{ load: LoadData }>,
   databasePath: string,
 ): Promise<Row[]> {
-  const { drivers, courseOrderIds } = backend.ready.load;
-  const fleetDrivers = drivers.slice(RACERS);
-  const orders = courseOrderIds.slice(RACERS);
+  const { drivers: fleetDrivers, orderIds: orders } = fleetOf(backend.ready.load);
   for (const [i, driver] of fleetDrivers.entries()) {
     const status = await send(
       `${backend.url}/api/zorovoz/commandes/${orders[i]}/accepter`,
@@ -157,6 +155,11 @@ async function fleet(
 }
 
 export const CONTENTION_DRIVERS = RACERS + 200;
+
+/** The drivers that do not race, each with its own course (accepted by the contention figures). */
+export function fleetOf(load: LoadData): { drivers: LoadData['drivers']; orderIds: string[] } {
+  return { drivers: load.drivers.slice(RACERS), orderIds: load.courseOrderIds.slice(RACERS) };
+}
 
 export async function measureContention(
   backend: ServerProcess<{ load: LoadData }>,

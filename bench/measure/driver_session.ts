@@ -99,7 +99,13 @@ export async function measureDriverSession(browser: Browser, system: AppSystem):
       kind: 'equals',
       target: 0,
     }),
-    row('5. Bytes sent by the phone per hour', traffic.bytesReceived * PER_HOUR, null),
-    row('5. Bytes received by the phone per hour', traffic.bytesSent * PER_HOUR, null),
+    row('5. Bytes sent by the phone per hour', traffic.bytesReceived * PER_HOUR, null, {
+      kind: 'atMost',
+      limit: 200_000,
+    }),
+    row('5. Bytes received by the phone per hour', traffic.bytesSent * PER_HOUR, null, {
+      kind: 'atMost',
+      limit: 150_000,
+    }),
   ];
 }

@@ -150,7 +150,7 @@ export async function measureLongList(
       heap(theirs) / mb,
       {
         kind: 'ratioAtMost',
-        limit: 1.5,
+        limit: 1.3,
       },
     ),
     row(

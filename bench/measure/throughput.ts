@@ -76,7 +76,7 @@ export async function measureThroughput(
           `6. ${endpoint.label} (req/s, ${CONNECTIONS} connections)`,
           median(oursRounds.map((r) => r.requestsPerSecond)),
           median(bareRounds.map((r) => r.requestsPerSecond)),
-          { kind: 'ratioAtLeast', limit: 0.5 },
+          { kind: 'ratioAtLeast', limit: 0.6 },
         ),
         row(
           `6. ${endpoint.label} p99 latency (ms)`,

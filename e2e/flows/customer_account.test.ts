@@ -115,10 +115,9 @@ flow(
     await waitForSharedSignIn(page);
     await waitForCount(page.getByRole('tab', { name: 'Profil' }), 0);
     const stored = await page.evaluate(() => Object.keys(localStorage).sort());
-    assert.deepEqual(stored, ['preferred_payment_method']);
-    assert.equal(
-      await page.evaluate(() => localStorage.getItem('preferred_payment_method')),
-      'mtnMomo',
-    );
+    // The choice stays on the phone for this customer alone.
+    const key = `preferred_payment_method:client:${system.demo.client.id}`;
+    assert.deepEqual(stored, [key]);
+    assert.equal(await page.evaluate((k) => localStorage.getItem(k), key), 'mtnMomo');
   },
 );

@@ -51,7 +51,7 @@ flow(
       .click();
     await visible(page.getByRole('button', { name: 'Ajouter aux favoris' })).click();
     await visible(page.getByRole('button', { name: 'Retirer des favoris' })).waitFor();
-    const stored = await page.evaluate(() => localStorage.getItem('favorite_restaurant_ids'));
+    const stored = await page.evaluate(() => localStorage.getItem('favorite_restaurant_ids:guest'));
     assert.deepEqual(JSON.parse(stored ?? 'null'), [restaurant.id]);
 
     await visible(page.getByRole('button', { name: first.nom })).waitFor();

@@ -21,8 +21,11 @@ export async function deliverAndConfirm(
   orderId: string,
 ): Promise<DriverOrder> {
   const held = { token: driverToken, params: { id: orderId }, body: {} };
-  await system.call(contract.driver.accept, held);
-  await system.call(contract.driver.reportDelivery, held);
+  const { commande } = await system.call(contract.driver.accept, held);
+  // Reported from the customer's door, as the backend requires when it knows where that is.
+  const { latitude, longitude } = commande;
+  const atDoor = latitude !== null && longitude !== null ? { latitude, longitude } : {};
+  await system.call(contract.driver.reportDelivery, { ...held, body: atDoor });
   await system.call(contract.dev.confirmDelivery, { params: { id: orderId }, body: {} });
   const { commandes } = await system.call(contract.driver.orders, {
     token: driverToken,

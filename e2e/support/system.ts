@@ -83,6 +83,8 @@ export async function startSystem(): Promise<System> {
     uploadsDir: join(folder, 'uploads'),
     // The catalogue and demo accounts without the simulator: every flow decides what happens.
     seed: true,
+    // Accounts the flows sign up work at once, as in the demo.
+    approveNewAccounts: true,
     devRoutes: true,
     webDir: build.webDir,
     logger: false,

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -12,6 +13,8 @@ import { isEmpty, openDatabase, type Db } from './db/database.ts';
 import { startSimulator } from './demo/simulator.ts';
 import type { Ctx } from './domain/context.ts';
 import { HttpError } from './domain/errors.ts';
+import { startHousekeeping } from './domain/housekeeping.ts';
+import { tooManyAttempts } from './domain/sign_in_throttle.ts';
 import { systemClock, type Clock } from './domain/time.ts';
 import { checkContract } from './http/contract_check.ts';
 import { jsonSerializerCompiler, zodValidatorCompiler } from './http/validation.ts';
@@ -42,7 +45,20 @@ export interface ServerOptions {
   webDir?: string;
   uploadsDir?: string;
   corsOrigins?: string[] | true;
+  /** One line per request; 5xx failures are logged with their stack either way. */
   logger?: boolean;
+  /** Where the log lines go (standard output unless a test reads them). */
+  logStream?: { write(line: string): void };
+  /** Behind a reverse proxy: the client address is read from its X-Forwarded-For. */
+  trustProxy?: boolean;
+  /** New driver and restaurant accounts are open at once (the demo's default). */
+  approveNewAccounts?: boolean;
+  /** The scrypt cost of new password hashes; tests lower it to run fast. */
+  passwordCost?: number;
+  /** A session unused for this long ends. */
+  sessionLifetimeMs?: number;
+  /** The first wait of a number after too many wrong passwords. */
+  signInFirstWaitMs?: number;
   rateLimit?: { max: number; timeWindow: number | string };
   /** Fixed clock for tests. */
   now?: Clock;
@@ -57,6 +73,8 @@ export interface ServerOptions {
 
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 const JSON_BODY_LIMIT = 1024 * 1024;
+/** Routes that answer JSON to the app, never a page. */
+const JSON_PREFIXES = ['/api/', '/route/'];
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -70,32 +88,44 @@ declare module 'fastify' {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     // A malformed URL or header never reaches the routes; it is refused in the same JSON form.
     frameworkErrors: (error, request, reply: FastifyReply) => {
       void reply.code(400).send({ error: INVALID_REQUEST });
     },
     // Request logs carry method, URL and status only; the Authorization header is masked should a
     // serializer ever include headers, and bodies are never logged.
-    logger: options.logger
-      ? {
-          level: 'info',
-          redact: {
-            paths: ['req.headers.authorization', 'req.headers.cookie'],
-            censor: '[masqué]',
-          },
-        }
-      : false,
+    // Without request logging, only failures (5xx, with their stack) are written.
+    logger: {
+      level: options.logger ? 'info' : 'error',
+      redact: {
+        paths: ['req.headers.authorization', 'req.headers.cookie'],
+        censor: '[masqué]',
+      },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    disableRequestLogging: !options.logger,
   });
 
   const db = openDatabase(options.databasePath);
-  const ctx: Ctx = { db, now: options.now ?? systemClock };
+  const ctx: Ctx = {
+    db,
+    now: options.now ?? systemClock,
+    passwordCost: options.passwordCost,
+    sessionLifetimeMs: options.sessionLifetimeMs,
+    signInFirstWaitMs: options.signInFirstWaitMs,
+  };
   const uploadsDir = options.uploadsDir ?? join(tmpdir(), 'kireva-uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
-  let demoAccounts: DemoAccounts | null = null;
-  if ((options.demoMode || options.seed) && isEmpty(db)) {
-    demoAccounts = seedDemo(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-  }
+  // Checked and seeded in one write: a second process starting on the same new file waits, then
+  // finds it seeded.
+  const demoAccounts: DemoAccounts | null =
+    options.demoMode || options.seed
+      ? db.transaction(() =>
+          isEmpty(db) ? seedDemo(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD) : null,
+        )()
+      : null;
   app.decorate('demoAccounts', demoAccounts);
   app.decorate('db', db);
   app.decorateRequest('account', null);
@@ -129,6 +159,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setNotFoundHandler((request, reply) => reply.code(404).send({ error: 'Route introuvable' }));
 
+  // The document headers (the content policy and its kin, some 800 bytes) only mean something
+  // on the web build's pages and files; a JSON reply keeps "nosniff", and a driver's data plan
+  // no longer pays the rest on every report and poll.
+  const answersJson = (url: string | undefined) =>
+    url !== undefined && JSON_PREFIXES.some((prefix) => url.startsWith(prefix));
+  app.addHook('onRoute', (routeOptions) => {
+    if (answersJson(routeOptions.url)) routeOptions.helmet = false;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (answersJson(request.routeOptions.url)) reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
   await app.register(helmet, {
     // The served web app loads tiles and pictures from this origin and images from anywhere; the
     // pictures are also shown by the app when it runs from another origin in development.
@@ -154,20 +196,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: options.corsOrigins ?? false,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    // The polls revalidate their copy by its tag, which a page of another origin must read; an
+    // order carries its checkout key.
+    allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match', 'Idempotency-Key'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
+  // Replies of about 1 KB and more go compressed to clients that accept it (the web build is
+  // precompressed and opts out).
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: () =>
-      new HttpError(429, 'Trop de tentatives. Réessayez dans une minute.'),
+    errorResponseBuilder: (request, context) => tooManyAttempts(context.ttl),
   });
   await app.register(multipart, {
     limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 6 },
   });
 
   const signInLimit = options.rateLimit ?? { max: 20, timeWindow: 60_000 };
-  await app.register(authPlugin, { ctx, signInLimit });
+  await app.register(authPlugin, {
+    ctx,
+    signInLimit,
+    approveNewAccounts: options.approveNewAccounts ?? options.demoMode ?? false,
+  });
   await app.register(driverPlugin, { ctx });
   await app.register(clientPlugin, { ctx });
   await app.register(restaurantPlugin, { ctx });
@@ -182,6 +233,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const simulator = startSimulator(ctx, { intervalMs: options.simulatorIntervalMs ?? 10_000 });
     app.addHook('onClose', async () => simulator.stop());
   }
+  const housekeeping = startHousekeeping(ctx, app.log);
+  app.addHook('onClose', async () => housekeeping.stop());
   app.addHook('onClose', async () => db.close());
   return app;
 }

@@ -2,43 +2,62 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildServer, DEFAULT_DEMO_PASSWORD } from './app.ts';
+import { buildServer } from './app.ts';
+import { readSettings } from './settings.ts';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const env = process.env;
 
-const port = Number(env.PORT ?? 3000);
-const host = env.HOST ?? '127.0.0.1';
-const databasePath = resolve(env.DATABASE_PATH ?? resolve(serverRoot, 'data/kireva.db'));
-const uploadsDir = resolve(env.UPLOADS_DIR ?? resolve(serverRoot, 'data/uploads'));
-const demoMode = env.DEMO_MODE === '1';
-const corsOrigins = env.CORS_ORIGIN
-  ? env.CORS_ORIGIN.split(',')
-      .map((o) => o.trim())
-      .filter(Boolean)
-  : ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'];
+/** Stops the start with one line for the operator, never a stack trace. */
+function refuse(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
 
-const signInPerMinute = Number(env.SIGNIN_RATE_LIMIT ?? 20);
+const reason = (error: unknown) => {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return [code, message].filter((part) => typeof part === 'string').join(' : ');
+};
 
-mkdirSync(dirname(databasePath), { recursive: true });
+const settings = readSettings(process.env, serverRoot);
+if ('error' in settings) refuse(settings.error);
+const { databasePath, uploadsDir } = settings;
 
-const app = await buildServer({
-  databasePath,
-  uploadsDir,
-  demoMode,
-  seed: true,
-  demoPassword: env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
-  devRoutes: env.DEV_ROUTES === '1',
-  webDir: env.WEB_DIR ? resolve(env.WEB_DIR) : undefined,
-  corsOrigins,
-  rateLimit: {
-    max: Number.isInteger(signInPerMinute) && signInPerMinute > 0 ? signInPerMinute : 20,
-    timeWindow: 60_000,
-  },
-  logger: env.LOG_REQUESTS === '1',
-});
+try {
+  mkdirSync(dirname(databasePath), { recursive: true });
+} catch (error) {
+  refuse(
+    `Démarrage impossible : le dossier de la base de données ${dirname(databasePath)} ne peut pas être créé (${reason(error)}).`,
+  );
+}
+try {
+  mkdirSync(uploadsDir, { recursive: true });
+} catch (error) {
+  refuse(
+    `Démarrage impossible : le dossier des photos ${uploadsDir} ne peut pas être créé (${reason(error)}).`,
+  );
+}
 
-const address = await app.listen({ port, host });
+let app;
+try {
+  app = await buildServer(settings.server);
+} catch (error) {
+  if (!String((error as { code?: unknown }).code ?? '').startsWith('SQLITE_')) throw error;
+  refuse(
+    `Démarrage impossible : la base de données ${databasePath} ne peut pas être ouverte en écriture (${reason(error)}).`,
+  );
+}
+
+let address: string;
+try {
+  address = await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  await app.close();
+  refuse(
+    `Démarrage impossible : ${settings.host}:${settings.port} ne peut pas être écouté (${reason(error)}).`,
+  );
+}
+
+const { demoMode, seed } = settings.server;
 const lines = [
   `Kireva backend: ${address}${demoMode ? ' (démo : simulateur actif)' : ''}`,
   `Base de données : ${databasePath}`,
@@ -51,7 +70,7 @@ if (demo) {
   lines.push(
     `  restaurant ${demo.restaurant.telephone}  mot de passe : ${demo.restaurant.motDePasse}`,
   );
-} else {
+} else if (demoMode || seed) {
   lines.push(
     `Comptes de démonstration : livreur +237690000001, client +237690000002, restaurant +237690000003 (mot de passe choisi à la création de la base, DEMO_PASSWORD)`,
   );

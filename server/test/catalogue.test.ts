@@ -54,6 +54,27 @@ describe('catalogue', async () => {
     }
   });
 
+  it("finds a restaurant's dishes by its name, before the dishes found by their own words", async () => {
+    const cases: [string, string[]][] = [
+      ['?q=autre', ['i4', 'i5', 'i6']],
+      ['?q=CH%C3%89Z+test', ['i1', 'i2', 'i3']],
+      ['?q=Autre%2Cpoulet', ['i4', 'i5', 'i6', 'i3']],
+      ['?q=autre&categorie=BOISSON', ['i5']],
+      ['?q=autre&exclude=poulet', ['i4', 'i5']],
+      ['?q=chez+autre', []],
+    ];
+    for (const [query, ids] of cases) {
+      const res = await server.call('GET', `/api/menu-items${query}`);
+      assert.equal(res.status, 200, query);
+      assert.deepEqual(
+        (res.body.items as FoundMenuItem[]).map((i) => i.id),
+        ids,
+        query,
+      );
+      assert.equal(res.body.plus, undefined, query);
+    }
+  });
+
   it('gives each result the keys the app reads', async () => {
     const res = await server.call('GET', '/api/menu-items?q=ndole');
     const [item] = res.body.items as FoundMenuItem[];
@@ -66,6 +87,7 @@ describe('catalogue', async () => {
       prix: 3000,
       categorie: 'PLAT',
       image: null,
+      disponible: true,
     });
   });
 
@@ -97,5 +119,32 @@ describe('catalogue', async () => {
   it('folds and splits search words', () => {
     assert.equal(fold('Vipère ÉTOUFFÉE'), 'vipere etouffee');
     assert.deepEqual(parseTerms(' Poisson , ,poulet  braisé'), [['poisson'], ['poulet', 'braise']]);
+  });
+});
+
+describe('a search past its limit', async () => {
+  const server = await testServer();
+  after(() => server.app.close());
+  const { db } = server.app;
+  db.prepare(
+    "INSERT INTO restaurants (id, nom, note, created_at) VALUES ('r1', 'Grande Carte', 4, 0)",
+  ).run();
+  const insert = db.prepare(
+    "INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, 'r1', ?, ?, '', 1000, 'PLAT', ?)",
+  );
+  const addDishes = (from: number, to: number) => {
+    for (let i = from; i < to; i++)
+      insert.run(`i${i}`, i, `Plat ${i}`, searchTextOf(`Plat ${i}`, ''));
+  };
+
+  it('says "plus" only when rows were left out', async () => {
+    addDishes(0, 200);
+    const full = await server.call('GET', '/api/menu-items?q=plat');
+    assert.equal((full.body.items as FoundMenuItem[]).length, 200);
+    assert.equal(full.body.plus, undefined);
+    addDishes(200, 201);
+    const cut = await server.call('GET', '/api/menu-items?q=plat');
+    assert.equal((cut.body.items as FoundMenuItem[]).length, 200);
+    assert.equal(cut.body.plus, true);
   });
 });

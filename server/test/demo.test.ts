@@ -93,7 +93,10 @@ describe('demo data, simulator and dev routes', async () => {
       .body.commandes as Json[];
     assert.deepEqual(waiting.find((o) => o.id === id)?.latitude, 4.05);
     await call('POST', `/api/zorovoz/commandes/${id}/accepter`, { token: driver, body: {} });
-    await call('POST', `/api/zorovoz/commandes/${id}/livrer`, { token: driver, body: {} });
+    await call('POST', `/api/zorovoz/commandes/${id}/livrer`, {
+      token: driver,
+      body: { latitude: 4.05, longitude: 9.7 },
+    });
     const confirmed = await call('POST', `/dev/orders/${id}/confirm`, { body: {} });
     assert.equal((confirmed.body.commande as Json).statut, 'LIVREE');
 
@@ -117,11 +120,28 @@ describe('demo data, simulator and dev routes', async () => {
       (db.prepare('SELECT statut FROM orders WHERE id = ?').get(id) as { statut: string }).statut;
     const placed = await call('POST', '/dev/orders', { body: { enAttenteLivreur: false } });
     const fresh = (placed.body.commande as Json).id as string;
+    // A catalogue entry without an account: the simulator decides for it.
+    const { id: unattended } = db
+      .prepare(
+        'SELECT id FROM restaurants r WHERE NOT EXISTS (SELECT 1 FROM accounts a WHERE a.id = r.id) ORDER BY id LIMIT 1',
+      )
+      .get() as { id: string };
+    const other = (
+      (
+        await call('POST', '/dev/orders', {
+          body: { enAttenteLivreur: false, restaurantId: unattended },
+        })
+      ).body.commande as Json
+    ).id as string;
     const course = (await call('GET', '/api/zorovoz/commandes/disponibles', { token: driver })).body
       .commandes as Json[];
     const target = course[0]?.id as string;
     await call('POST', `/api/zorovoz/commandes/${target}/accepter`, { token: driver, body: {} });
-    await call('POST', `/api/zorovoz/commandes/${target}/livrer`, { token: driver, body: {} });
+    const { latitude, longitude } = course[0] as Json;
+    await call('POST', `/api/zorovoz/commandes/${target}/livrer`, {
+      token: driver,
+      body: { latitude, longitude },
+    });
     db.prepare(
       "UPDATE orders SET statut = 'ANNULEE' WHERE statut = 'EN_PREPARATION' AND zorovoz_id IS NULL",
     ).run();
@@ -137,7 +157,8 @@ describe('demo data, simulator and dev routes', async () => {
     assert.equal(statusOf(target), 'EN_ATTENTE_CONFIRMATION');
     now += 60_000;
     simulatorTick({ db, now: () => now }, options);
-    assert.equal(statusOf(fresh), 'EN_PREPARATION');
+    assert.equal(statusOf(other), 'EN_PREPARATION');
+    assert.equal(statusOf(fresh), 'EN_ATTENTE', 'the demo restaurant decides on its own orders');
     assert.equal(statusOf(target), 'LIVREE');
     const waiting = db
       .prepare(

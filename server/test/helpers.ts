@@ -39,6 +39,10 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
   const app = await buildServer({
     databasePath: ':memory:',
     rateLimit: { max: 10_000, timeWindow: 60_000 },
+    // Hashing at the production cost takes 0.4 s and 128 MiB each; the cost has its own test.
+    passwordCost: 2 ** 12,
+    // Most suites sign up drivers and restaurants that work at once; approval has its own suite.
+    approveNewAccounts: true,
     onContractDrift: (drift) => drifts.push(drift),
     ...options,
   });

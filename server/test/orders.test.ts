@@ -132,7 +132,7 @@ describe('the order life', async () => {
 
     const delivered = await call('POST', `/api/zorovoz/commandes/${id}/livrer`, {
       token: w.driver,
-      body: {},
+      body: { latitude: 4.0501, longitude: 9.7001 },
     });
     assert.equal((delivered.body.commande as Json).statut, 'EN_ATTENTE_CONFIRMATION');
     assert.deepEqual(
@@ -186,9 +186,9 @@ describe('the order life', async () => {
       );
     assert.deepEqual(await titles(w.restaurant, 'restaurant'), ['Nouvelle commande']);
     assert.deepEqual(await titles(w.client, 'client'), [
-      'Commande livrée',
-      'Livreur en route',
-      'Commande en préparation',
+      'Votre commande est arrivée ? Confirmez la réception.',
+      'Votre livreur est en route',
+      'Votre commande est acceptée',
     ]);
     assert.deepEqual(await titles(w.driver, 'zorovoz'), [
       'Livraison confirmée',
@@ -236,7 +236,10 @@ describe('the order life', async () => {
     });
     assert.deepEqual([unknown.status, unknown.body], [404, { error: 'Commande introuvable' }]);
     const cancelled = await placeWaiting(w);
-    await call('POST', `/api/orders/${cancelled}/annuler`, { token: w.client, body: {} });
+    await call('POST', `/api/restaurant/commandes/${cancelled}/annuler`, {
+      token: w.restaurant,
+      body: {},
+    });
     const gone = await call('POST', `/api/zorovoz/commandes/${cancelled}/accepter`, {
       token: w.otherDriver,
       body: {},
@@ -325,6 +328,8 @@ describe('the order life', async () => {
         restaurantId: w.restaurantId,
         lignes: [{ menuItemId: 'nope', quantite: 1 }],
         adresseLivraison: 'x',
+        latitude: 4.05,
+        longitude: 9.7,
       },
     });
     assert.deepEqual(

@@ -3,8 +3,10 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { testServer } from './helpers.ts';
+import { precompress } from '../../scripts/build_web.mjs';
 
 describe('serving the web build', async () => {
   const root = mkdtempSync(join(tmpdir(), 'kireva-web-'));
@@ -12,7 +14,13 @@ describe('serving the web build', async () => {
   mkdirSync(join(webDir, '_expo/static/js'), { recursive: true });
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(webDir, '_expo/static/js/index-abc.js'), 'console.log(1)');
+  const mainScript = Array.from(
+    { length: 400 },
+    (_, i) => `export function screen${i}() { return 'Écran ${i} : chargement…'; }\n`,
+  ).join('');
+  writeFileSync(join(webDir, '_expo/static/js/index-main.js'), mainScript);
   writeFileSync(join(root, 'secret.txt'), 'hors du dossier');
+  precompress(webDir);
   const server = await testServer({ webDir, corsOrigins: ['http://localhost:8081'] });
   after(() => server.app.close());
   const get = (url: string, headers: Record<string, string> = {}) =>
@@ -29,6 +37,42 @@ describe('serving the web build', async () => {
       assert.equal(res.headers['content-type'], 'text/html; charset=utf-8');
       assert.match(res.body, /id="root"/);
     }
+  });
+
+  it('serves the main script as the twin the browser accepts, varying by Accept-Encoding', async () => {
+    const cases: [string | undefined, string | undefined, (bytes: Buffer) => Buffer][] = [
+      ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+      [undefined, undefined, (bytes) => bytes],
+      ['identity', undefined, (bytes) => bytes],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const res = await get(
+        '/_expo/static/js/index-main.js',
+        accept ? { 'accept-encoding': accept } : {},
+      );
+      assert.equal(res.statusCode, 200, accept);
+      assert.equal(res.headers['content-encoding'], encoding, accept);
+      assert.equal(res.headers.vary, 'Accept-Encoding', accept);
+      assert.equal(res.headers['content-type'], 'text/javascript; charset=utf-8', accept);
+      assert.equal(Number(res.headers['content-length']), res.rawPayload.length, accept);
+      if (encoding) assert.ok(res.rawPayload.length < mainScript.length / 4, accept);
+      assert.equal(decode(res.rawPayload).toString('utf8'), mainScript, accept);
+    }
+  });
+
+  it('answers a page whose copy still matches with a bodiless 304', async () => {
+    const first = await get('/', { 'accept-encoding': 'br' });
+    assert.equal(first.headers['cache-control'], 'no-cache');
+    const etag = String(first.headers.etag);
+    const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': etag });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.rawPayload.length, 0);
+    // The tag names the encoding: a copy held in another one is sent again.
+    const other = await get('/', { 'if-none-match': etag });
+    assert.equal(other.statusCode, 200);
+    assert.match(other.body, /id="root"/);
   });
 
   it('keeps backend paths, missing assets and paths outside the folder out of the fallback', async () => {
@@ -48,10 +92,15 @@ describe('serving the web build', async () => {
   });
 
   it('sends security headers and allows the configured origin only', async () => {
+    const page = await get('/');
+    assert.match(String(page.headers['content-security-policy']), /worker-src 'self' blob:/);
+    assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
     const res = await get('/api/restaurants', { origin: 'http://localhost:8081' });
     assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
-    assert.match(String(res.headers['content-security-policy']), /worker-src 'self' blob:/);
+    // A JSON reply is no document: it goes without the page headers.
+    assert.equal(res.headers['content-security-policy'], undefined);
+    assert.equal(res.headers['x-frame-options'], undefined);
     const other = await get('/api/restaurants', { origin: 'http://evil.example' });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
   });

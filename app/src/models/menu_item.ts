@@ -1,5 +1,5 @@
 import type { FoodIcon } from './category';
-import { optText, text, truncatedInt, type JsonObject } from '../lib/json';
+import { optBool, optText, text, truncatedInt, type JsonObject } from '../lib/json';
 
 export interface MenuItem {
   readonly id: string;
@@ -9,6 +9,8 @@ export interface MenuItem {
   /** "PLAT" for a dish, "BOISSON" for a drink; other texts are kept as sent. */
   readonly category: string;
   readonly image?: string;
+  /** False while the dish is out of stock: shown "Épuisé", it cannot go into the cart. */
+  readonly available: boolean;
 }
 
 /** A drink for "BOISSON" exactly (case-sensitive), a dish for any other text. */
@@ -24,6 +26,7 @@ export const MenuItem = {
     const price = truncatedInt(map, 'prix');
     const category = optText(map, 'categorie') ?? 'PLAT';
     const image = optText(map, 'image');
-    return { id, name, description, price, category, image };
+    const available = optBool(map, 'disponible') ?? true;
+    return { id, name, description, price, category, image, available };
   },
 };

@@ -6,6 +6,7 @@ import {
   optObject,
   optReal,
   optText,
+  optTruncatedInt,
   text,
   truncatedInt,
   type JsonObject,
@@ -82,6 +83,24 @@ export interface Order {
   readonly longitude?: number;
   readonly driverLatitude?: number;
   readonly driverLongitude?: number;
+  readonly subtotal?: number;
+  readonly deliveryFee?: number;
+  /** The step times the customer's tracking shows; each absent until reached. */
+  readonly acceptedAt?: HeldDateTime;
+  readonly preparationMinutes?: number;
+  readonly readyAt?: HeldDateTime;
+  readonly driverAcceptedAt?: HeldDateTime;
+  readonly pickedUpAt?: HeldDateTime;
+  readonly deliveredAt?: HeldDateTime;
+  /** While a driver holds the order. */
+  readonly driverFirstName?: string;
+  readonly driverPositionAt?: HeldDateTime;
+}
+
+/** An optional ISO date-time; absent or unreadable is no time. */
+function optTime(map: JsonObject, key: string): HeldDateTime | undefined {
+  const value = optText(map, key);
+  return value === undefined ? undefined : (parseIsoLenient(value) ?? undefined);
 }
 
 export const Order = {
@@ -98,6 +117,7 @@ export const Order = {
     const createdAt = heldDateOrNow(optText(map, 'createdAt'));
     const driverName = driver ? optText(driver, 'nom') : undefined;
     const driverPhone = driver ? optText(driver, 'telephone') : undefined;
+    const tracked = optObject(map, 'livreur');
     return {
       id,
       restaurantName,
@@ -110,8 +130,18 @@ export const Order = {
       driverPhone,
       latitude: optReal(map, 'latitude'),
       longitude: optReal(map, 'longitude'),
-      driverLatitude: optReal(map, 'zorovozLatitude'),
-      driverLongitude: optReal(map, 'zorovozLongitude'),
+      driverLatitude: optReal(tracked ?? map, tracked ? 'latitude' : 'zorovozLatitude'),
+      driverLongitude: optReal(tracked ?? map, tracked ? 'longitude' : 'zorovozLongitude'),
+      subtotal: optTruncatedInt(map, 'sousTotal'),
+      deliveryFee: optTruncatedInt(map, 'fraisLivraison'),
+      acceptedAt: optTime(map, 'accepteeLe'),
+      preparationMinutes: optTruncatedInt(map, 'delaiPreparation'),
+      readyAt: optTime(map, 'pretVers'),
+      driverAcceptedAt: optTime(map, 'livreurAccepteLe'),
+      pickedUpAt: optTime(map, 'recupereeLe'),
+      deliveredAt: optTime(map, 'livreeLe'),
+      driverFirstName: tracked ? optText(tracked, 'prenom') : undefined,
+      driverPositionAt: tracked ? optTime(tracked, 'positionLe') : undefined,
     };
   },
 };

@@ -1,4 +1,4 @@
-import { optReal, optText, text, type JsonObject } from '../lib/json';
+import { optBool, optReal, optText, optTruncatedInt, text, type JsonObject } from '../lib/json';
 
 export interface Restaurant {
   readonly id: string;
@@ -11,6 +11,8 @@ export interface Restaurant {
   readonly minDeliveryFee: number;
   readonly image?: string;
   readonly website?: string;
+  /** False while the restaurant has paused its orders. */
+  readonly open: boolean;
 }
 
 export const Restaurant = {
@@ -24,18 +26,21 @@ export const Restaurant = {
     optText(map, 'adresse');
     optText(map, 'categorie');
     const website = optText(map, 'siteWeb');
-    // Display values every restaurant shows alike.
+    const open = optBool(map, 'ouvert') ?? true;
+    // The backend gives the distance, time and fee only for a position it was told; without
+    // one every restaurant shows the same values.
     return {
       id,
       name,
       rating,
-      ratingCount: 0,
-      etaMinMinutes: 25,
-      etaMaxMinutes: 40,
-      distanceKm: 0,
-      minDeliveryFee: 500,
+      ratingCount: optTruncatedInt(map, 'nombreAvis') ?? 0,
+      etaMinMinutes: optTruncatedInt(map, 'delaiMin') ?? 25,
+      etaMaxMinutes: optTruncatedInt(map, 'delaiMax') ?? 40,
+      distanceKm: optReal(map, 'distanceKm') ?? 0,
+      minDeliveryFee: optTruncatedInt(map, 'fraisLivraison') ?? 500,
       image,
       website,
+      open,
     };
   },
 };

@@ -1,10 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from './routes';
+import { SessionExpiryWatch } from './session_expiry';
 import { StartScreen } from './start_screen';
+import { CartScreen } from '../features/customer/cart/cart_screen';
 import { AllRestaurantsScreen } from '../features/customer/home/all_restaurants_screen';
 import { HomeScreen } from '../features/customer/home/home_screen';
 import { SearchResultsScreen } from '../features/customer/home/search_results_screen';
+import { OrderTrackingScreen } from '../features/customer/orders/order_tracking_screen';
 import { OrdersHistoryScreen } from '../features/customer/orders/orders_history_screen';
 import { AddressesScreen } from '../features/customer/profile/addresses_screen';
 import { HelpScreen } from '../features/customer/profile/help_screen';
@@ -26,6 +29,7 @@ import { DriverOrderScreen } from '../features/driver/order_screen';
 import { DriverProfileScreen } from '../features/driver/profile_screen';
 import { DriverSignInScreen } from '../features/driver/sign_in_screen';
 import { RestaurantDashboardScreen } from '../features/restaurant/dashboard_screen';
+import { RestaurantMenuScreen } from '../features/restaurant/menu_screen';
 import { NotificationsScreen } from '../features/shared/notifications_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,7 +37,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** One stack for the three spaces; each page draws its own top bar. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Start" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Start"
+      screenOptions={{ headerShown: false }}
+      layout={({ children, navigation }) => (
+        <>
+          <SessionExpiryWatch navigation={navigation} />
+          {children}
+        </>
+      )}
+    >
       <Stack.Screen name="Start" component={StartScreen} />
       <Stack.Screen name="DriverSignIn" component={DriverSignInScreen} />
       <Stack.Screen name="DriverHome" component={DriverHomeScreen} />
@@ -53,6 +66,8 @@ export function AppNavigator() {
       <Stack.Screen name="Restaurant" component={RestaurantScreen} />
       <Stack.Screen name="Product" component={ProductScreen} />
       <Stack.Screen name="Favorites" component={FavoritesScreen} />
+      <Stack.Screen name="Cart" component={CartScreen} />
+      <Stack.Screen name="OrderTracking" component={OrderTrackingScreen} />
       <Stack.Screen name="OrdersHistory" component={OrdersHistoryScreen} />
       <Stack.Screen name="Profile" component={ProfileScreen} />
       <Stack.Screen name="Addresses" component={AddressesScreen} />
@@ -60,6 +75,7 @@ export function AppNavigator() {
       <Stack.Screen name="PaymentPreference" component={PaymentPreferenceScreen} />
       <Stack.Screen name="Help" component={HelpScreen} />
       <Stack.Screen name="RestaurantDashboard" component={RestaurantDashboardScreen} />
+      <Stack.Screen name="RestaurantMenu" component={RestaurantMenuScreen} />
     </Stack.Navigator>
   );
 }

@@ -4,7 +4,7 @@ import type { AppNavigation } from './routes';
 export function navigateToTab(navigation: AppNavigation, index: number): void {
   switch (index) {
     case 0:
-      navigation.replace('Home', { firstName: 'Talio' });
+      navigation.replace('Home');
       break;
     case 1:
       navigation.replace('OrdersHistory');

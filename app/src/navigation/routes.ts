@@ -9,8 +9,8 @@ import type { AppRole } from '../services/app_role';
 
 /** Every page of the app and what it is opened with. */
 export type RootStackParamList = {
-  /** The location gate wrapped around the splash screen. */
-  Start: undefined;
+  /** The location gate wrapped around the splash screen; `path` is the address opened. */
+  Start: { path?: string } | undefined;
   DriverSignIn: undefined;
   DriverHome: undefined;
   DriverOrder: undefined;
@@ -22,13 +22,19 @@ export type RootStackParamList = {
   DriverDocuments: undefined;
   DriverHelp: undefined;
   Notifications: { role: AppRole };
-  SignIn: undefined;
-  Home: { firstName: string };
+  /**
+   * `restaurantSheet`: opened with the restaurant's sheet up (the restaurant's door);
+   * `forOrder`: a guest sent from the cart, taken back to it once signed in.
+   */
+  SignIn: { restaurantSheet?: boolean; forOrder?: boolean } | undefined;
+  Home: undefined;
   AllRestaurants: { restaurants: Restaurant[] };
   SearchResults: { pageTitle: string; query?: string; category?: string; exclude?: string };
   Restaurant: { restaurant: Restaurant };
   Product: { item: MenuItem; restaurantId: string; restaurantName: string };
   Favorites: undefined;
+  Cart: undefined;
+  OrderTracking: { orderId: string };
   OrdersHistory: undefined;
   Profile: undefined;
   Addresses: undefined;
@@ -36,6 +42,7 @@ export type RootStackParamList = {
   PaymentPreference: undefined;
   Help: undefined;
   RestaurantDashboard: undefined;
+  RestaurantMenu: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -6,6 +6,8 @@ export interface PickedImage {
   /** The file's own name where the platform knows it. */
   fileName?: string;
   mimeType?: string;
+  /** The picked file itself, where the platform hands it over (the browser). */
+  file?: Blob;
 }
 
 /** Opens the gallery; null when the user cancels. */
@@ -17,5 +19,6 @@ export async function pickImageFromGallery(quality: number): Promise<PickedImage
     uri: asset.uri,
     fileName: asset.fileName ?? undefined,
     mimeType: asset.mimeType ?? undefined,
+    file: asset.file ?? undefined,
   };
 }

@@ -2,7 +2,10 @@ import type { UploadFile } from './upload_part';
 
 export type { UploadFile } from './upload_part';
 
-/** In the browser the picked file is a blob: or data: URL; its bytes are read and sent. */
+/**
+ * In the browser the picked file's own bytes are sent. Its blob: or data: URL is read only when
+ * they are not held: the backend's content policy refuses such a fetch from the app it serves.
+ */
 export async function appendFilePart(
   form: FormData,
   field: string,
@@ -10,6 +13,6 @@ export async function appendFilePart(
   fileName: string,
   type: string,
 ): Promise<void> {
-  const blob = await (await fetch(file.path)).blob();
+  const blob = file.blob ?? (await (await fetch(file.path)).blob());
   form.append(field, new Blob([blob], { type }), fileName);
 }

@@ -15,32 +15,91 @@ export class RequestTimeoutError extends Error {
 }
 
 export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** A reply and the tag the backend gave it, to name on the next poll. */
+export interface Tagged {
+  body: JsonObject;
+  tag: string | undefined;
+}
 const DEFAULT_ERROR = 'Une erreur est survenue';
+
+/** Told of a 401 to a call that carried `token`. */
+export type UnauthorizedListener = (token: string) => void;
 
 export class ApiClient {
   /** The bearer token; written only by the session. */
   static token: string | null = null;
 
+  private static unauthorizedListeners = new Set<UnauthorizedListener>();
+
   /** Overridable so that tests can aim at a local server. */
   static baseUrl: string = API_BASE_URL;
 
   static get(path: string, options: { auth?: boolean } = {}): Promise<JsonObject> {
-    return ApiClient.send('GET', path, options.auth ?? false, undefined);
+    return ApiClient.send('GET', path, options.auth ? ApiClient.token : null, undefined);
   }
 
+  /**
+   * An authenticated GET of a polled list naming the tag of the copy the caller holds: null when
+   * the backend answers that this copy is still current (304), else the reply and its tag.
+   */
+  static async getIfChanged(path: string, heldTag: string | undefined): Promise<Tagged | null> {
+    const bearer = ApiClient.token;
+    const headers = ApiClient.headers(bearer, false);
+    if (heldTag !== undefined) headers['If-None-Match'] = heldTag;
+    let tag: string | undefined;
+    const body = await ApiClient.request(
+      `${ApiClient.baseUrl}${path}`,
+      { method: 'GET', headers },
+      bearer,
+      (response) => {
+        tag = response.headers.get('etag') ?? undefined;
+        return response.status === 304;
+      },
+    );
+    return body === null ? null : { body, tag };
+  }
+
+  /**
+   * `bearer`: a token to send instead of the session's (the sign-out, once it has cleared it);
+   * `headers`: more request headers (an order's "Idempotency-Key").
+   */
   static post(
     path: string,
-    options: { auth?: boolean; body?: Record<string, unknown> } = {},
+    options: {
+      auth?: boolean;
+      body?: Record<string, unknown>;
+      bearer?: string;
+      headers?: Record<string, string>;
+    } = {},
   ): Promise<JsonObject> {
-    return ApiClient.send('POST', path, options.auth ?? false, JSON.stringify(options.body ?? {}));
+    const bearer = options.bearer ?? (options.auth ? ApiClient.token : null);
+    return ApiClient.send(
+      'POST',
+      path,
+      bearer,
+      JSON.stringify(options.body ?? {}),
+      options.headers,
+    );
+  }
+
+  /**
+   * The one place a token refused in the middle of a session is seen, whatever call met it;
+   * returns the unsubscription.
+   */
+  static onUnauthorized(listener: UnauthorizedListener): () => void {
+    ApiClient.unauthorizedListeners.add(listener);
+    return () => {
+      ApiClient.unauthorizedListeners.delete(listener);
+    };
   }
 
   static patch(path: string, body?: Record<string, unknown>): Promise<JsonObject> {
-    return ApiClient.send('PATCH', path, true, JSON.stringify(body ?? {}));
+    return ApiClient.send('PATCH', path, ApiClient.token, JSON.stringify(body ?? {}));
   }
 
   static delete(path: string): Promise<JsonObject> {
-    return ApiClient.send('DELETE', path, true, undefined);
+    return ApiClient.send('DELETE', path, ApiClient.token, undefined);
   }
 
   /** The profile photo, as one multipart part named "photo". */
@@ -49,35 +108,51 @@ export class ApiClient {
     const type = mediaTypeOf(fileName) ?? 'image/jpeg';
     const form = new FormData();
     await appendFilePart(form, 'photo', file, fileName, type);
+    const bearer = ApiClient.token;
     const headers: Record<string, string> = {};
-    if (ApiClient.token) headers.Authorization = `Bearer ${ApiClient.token}`;
-    return ApiClient.request(`${ApiClient.baseUrl}/api/client/photo`, {
-      method: 'POST',
-      headers,
-      body: form,
-    });
-  }
-
-  private static headers(auth: boolean): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (auth && ApiClient.token) headers.Authorization = `Bearer ${ApiClient.token}`;
-    return headers;
+    if (bearer) headers.Authorization = `Bearer ${bearer}`;
+    return ApiClient.request(
+      `${ApiClient.baseUrl}/api/client/photo`,
+      { method: 'POST', headers, body: form },
+      bearer,
+    );
   }
 
   private static send(
     method: string,
     path: string,
-    auth: boolean,
+    bearer: string | null,
     body: string | undefined,
+    extraHeaders: Record<string, string> = {},
   ): Promise<JsonObject> {
-    return ApiClient.request(`${ApiClient.baseUrl}${path}`, {
-      method,
-      headers: ApiClient.headers(auth),
-      body,
-    });
+    const headers = { ...ApiClient.headers(bearer, body !== undefined), ...extraHeaders };
+    return ApiClient.request(`${ApiClient.baseUrl}${path}`, { method, headers, body }, bearer);
   }
 
-  private static async request(url: string, init: RequestInit): Promise<JsonObject> {
+  /** Only a request with a body says what it is: each header costs bytes on every poll. */
+  private static headers(bearer: string | null, hasBody: boolean): Record<string, string> {
+    const headers: Record<string, string> = hasBody ? { 'Content-Type': 'application/json' } : {};
+    if (bearer) headers.Authorization = `Bearer ${bearer}`;
+    return headers;
+  }
+
+  private static request(
+    url: string,
+    init: RequestInit,
+    bearer: string | null,
+  ): Promise<JsonObject>;
+  private static request(
+    url: string,
+    init: RequestInit,
+    bearer: string | null,
+    isUnchanged: (response: Response) => boolean,
+  ): Promise<JsonObject | null>;
+  private static async request(
+    url: string,
+    init: RequestInit,
+    bearer: string | null,
+    isUnchanged?: (response: Response) => boolean,
+  ): Promise<JsonObject | null> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -86,7 +161,18 @@ export class ApiClient {
     }, REQUEST_TIMEOUT_MS);
     try {
       const response = await transport.fetch(url, { ...init, signal: controller.signal });
-      return await ApiClient.handle(response);
+      if (isUnchanged?.(response)) {
+        await response.arrayBuffer();
+        return null;
+      }
+      try {
+        return await ApiClient.handle(response);
+      } finally {
+        // Once the reply is read, so that the caller meets its refusal as from any other call.
+        if (response.status === 401 && bearer) {
+          ApiClient.unauthorizedListeners.forEach((listener) => listener(bearer));
+        }
+      }
     } catch (error) {
       throw timedOut ? new RequestTimeoutError() : error;
     } finally {

@@ -5,6 +5,7 @@ import { ApiException } from '../lib/failure';
 import { isJsonObject, type JsonObject } from '../lib/json';
 import { Observable } from '../lib/observable';
 import { getString, removeKey, setString } from '../platform/key_value_store';
+import { logWarning } from '../platform/logger';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secure_store';
 
 export type { AppRole } from './app_role';
@@ -14,6 +15,8 @@ const ROLE_KEY = 'auth_role';
 const PROFILE_KEY = 'auth_profile';
 const SERVER_UNREACHABLE = 'Connexion au serveur impossible';
 
+export type StillWanted = () => boolean;
+
 /** The signed-in user of the whole app. */
 export class AuthProvider extends Observable {
   token: string | null = null;
@@ -22,36 +25,50 @@ export class AuthProvider extends Observable {
   isLoading = false;
   error: string | null = null;
 
-  loginCustomer(phone: string, password: string): Promise<boolean> {
-    return this.signIn('client', 'login', { telephone: phone, motDePasse: password });
+  // `stillWanted` is asked when the reply comes: a sign-in whose page or sheet has gone by then
+  // stores nothing, so that no session is left behind that the user no longer expects.
+
+  loginCustomer(phone: string, password: string, stillWanted?: StillWanted): Promise<boolean> {
+    return this.signIn('client', 'login', { telephone: phone, motDePasse: password }, stillWanted);
   }
 
-  registerCustomer(name: string, phone: string, password: string): Promise<boolean> {
-    return this.signIn('client', 'register', { nom: name, telephone: phone, motDePasse: password });
+  registerCustomer(
+    name: string,
+    phone: string,
+    password: string,
+    stillWanted?: StillWanted,
+  ): Promise<boolean> {
+    const body = { nom: name, telephone: phone, motDePasse: password };
+    return this.signIn('client', 'register', body, stillWanted);
   }
 
-  loginDriver(phone: string, password: string): Promise<boolean> {
-    return this.signIn('zorovoz', 'login', { telephone: phone, motDePasse: password });
+  loginDriver(phone: string, password: string, stillWanted?: StillWanted): Promise<boolean> {
+    return this.signIn('zorovoz', 'login', { telephone: phone, motDePasse: password }, stillWanted);
   }
 
-  registerDriver(name: string, phone: string, password: string): Promise<boolean> {
-    return this.signIn('zorovoz', 'register', {
-      nom: name,
-      telephone: phone,
-      motDePasse: password,
-    });
+  registerDriver(
+    name: string,
+    phone: string,
+    password: string,
+    stillWanted?: StillWanted,
+  ): Promise<boolean> {
+    const body = { nom: name, telephone: phone, motDePasse: password };
+    return this.signIn('zorovoz', 'register', body, stillWanted);
   }
 
-  loginRestaurant(phone: string, password: string): Promise<boolean> {
-    return this.signIn('restaurant', 'login', { telephone: phone, motDePasse: password });
+  loginRestaurant(phone: string, password: string, stillWanted?: StillWanted): Promise<boolean> {
+    const body = { telephone: phone, motDePasse: password };
+    return this.signIn('restaurant', 'login', body, stillWanted);
   }
 
-  registerRestaurant(name: string, phone: string, password: string): Promise<boolean> {
-    return this.signIn('restaurant', 'register', {
-      nom: name,
-      telephone: phone,
-      motDePasse: password,
-    });
+  registerRestaurant(
+    name: string,
+    phone: string,
+    password: string,
+    stillWanted?: StillWanted,
+  ): Promise<boolean> {
+    const body = { nom: name, telephone: phone, motDePasse: password };
+    return this.signIn('restaurant', 'register', body, stillWanted);
   }
 
   /** Each role signs in and up at its own pair of paths, "/api/auth/{role}/{login|register}". */
@@ -59,12 +76,18 @@ export class AuthProvider extends Observable {
     role: AppRole,
     action: 'login' | 'register',
     body: Record<string, string>,
+    stillWanted: StillWanted = () => true,
   ): Promise<boolean> {
     this.isLoading = true;
     this.error = null;
     this.notify();
     try {
       const answer = await ApiClient.post(`/api/auth/${role}/${action}`, { body });
+      if (!stillWanted()) {
+        this.isLoading = false;
+        this.notify();
+        return false;
+      }
       const token = answer.token;
       if (typeof token !== 'string') throw new TypeError('"token": expected text');
       this.token = token;
@@ -107,7 +130,32 @@ export class AuthProvider extends Observable {
     void PushNotificationService.register(role);
   }
 
+  /**
+   * Signs out on the phone at once, and asks the backend to revoke the token on the side: the
+   * sign-out never waits for that reply, nor fails with it.
+   */
   async logout(): Promise<void> {
+    const token = this.token;
+    if (token !== null) {
+      ApiClient.post('/api/auth/logout', { bearer: token }).catch((error: unknown) =>
+        logWarning('The token could not be revoked on the backend', error),
+      );
+    }
+    await this.clearSession();
+  }
+
+  /**
+   * Ends the session the backend refused `token` of, on the phone only (the backend already
+   * holds it dead); returns the role it had, or null when `token` is not the session's own.
+   */
+  async expireSession(token: string): Promise<AppRole | null> {
+    const role = this.role;
+    if (this.token !== token || role === null) return null;
+    await this.clearSession();
+    return role;
+  }
+
+  private async clearSession(): Promise<void> {
     this.token = null;
     this.role = null;
     this.profile = null;

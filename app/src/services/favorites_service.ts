@@ -1,3 +1,4 @@
+import { scopedKey } from './account_scope';
 import { getString, setString } from '../platform/key_value_store';
 
 const KEY = 'favorite_restaurant_ids';
@@ -15,35 +16,39 @@ function serialised<T>(work: () => Promise<T>): Promise<T> {
   return result;
 }
 
-async function readIds(): Promise<string[]> {
-  const stored = await getString(KEY);
+async function readIds(key: string): Promise<string[]> {
+  const stored = await getString(key);
   if (stored === null) return [];
   const ids: unknown = JSON.parse(stored);
   if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
-    throw new TypeError(`"${KEY}": expected a list of texts`);
+    throw new TypeError(`"${key}": expected a list of texts`);
   }
   return ids;
 }
 
-/** The favourite restaurants, kept on the phone only, in the order they were added. */
+/**
+ * The favourite restaurants of one account (see `accountScope`), kept on the phone only, in the
+ * order they were added.
+ */
 export const FavoritesService = {
-  getIds(): Promise<string[]> {
-    return serialised(readIds);
+  getIds(scope: string): Promise<string[]> {
+    return serialised(() => readIds(scopedKey(KEY, scope)));
   },
 
-  async isFavorite(id: string): Promise<boolean> {
-    return (await FavoritesService.getIds()).includes(id);
+  async isFavorite(scope: string, id: string): Promise<boolean> {
+    return (await FavoritesService.getIds(scope)).includes(id);
   },
 
   /** True when the restaurant is now a favourite, false when it was removed. */
-  toggle(id: string): Promise<boolean> {
+  toggle(scope: string, id: string): Promise<boolean> {
+    const key = scopedKey(KEY, scope);
     return serialised(async () => {
-      const ids = await readIds();
+      const ids = await readIds(key);
       const index = ids.indexOf(id);
       const added = index === -1;
       if (added) ids.push(id);
       else ids.splice(index, 1);
-      await setString(KEY, JSON.stringify(ids));
+      await setString(key, JSON.stringify(ids));
       return added;
     });
   },

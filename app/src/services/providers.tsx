@@ -1,4 +1,11 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { AuthProvider } from './auth_provider';
 import { CartProvider } from './cart_provider';
@@ -20,6 +27,8 @@ export function SharedObjectsProvider(props: {
     auth: props.auth ?? new AuthProvider(),
     cart: props.cart ?? new CartProvider(),
   }));
+  // The cart belongs to the signed-in customer.
+  useEffect(() => objects.cart.follow(objects.auth), [objects]);
   return <SharedContext.Provider value={objects}>{props.children}</SharedContext.Provider>;
 }
 

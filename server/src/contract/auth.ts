@@ -26,6 +26,8 @@ export const driverProfile = z.strictObject({
   ...person,
   vehicule: z.string().nullable(),
   approuve: z.boolean(),
+  /** The driver's online switch: offline, no new order is announced to them. */
+  enLigne: z.boolean(),
 });
 export const clientProfile = z.strictObject({ ...person, photoUrl: z.string().nullable() });
 /** A restaurant account's id is its catalogue id. */

@@ -4,6 +4,7 @@ import { clientProfile } from './auth.ts';
 import {
   idParams,
   latitude,
+  localDateTime,
   longitude,
   noContent,
   nullableCoordinate,
@@ -44,7 +45,7 @@ export const orderBody = requestBody({
             .number({ error: 'Quantité invalide' })
             .int('Quantité invalide')
             .min(1, 'Quantité invalide')
-            .max(99, 'Quantité invalide'),
+            .max(50, 'Quantité invalide'),
         },
         { error: 'Article invalide' },
       ),
@@ -60,6 +61,33 @@ export const orderBody = requestBody({
   latitude: latitude.optional(),
   longitude: longitude.optional(),
   modePaiement: z.enum(PAYMENT_MODES, { error: 'Mode de paiement inconnu' }).optional(),
+  instructions: z
+    .string({ error: 'Indications invalides' })
+    .trim()
+    .max(200, 'Les indications pour le livreur font au plus 200 caractères')
+    .optional(),
+});
+
+/**
+ * The "Idempotency-Key" header of an order, made once per checkout by the app: printable
+ * ASCII. A second order under the same key answers the first one.
+ */
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+export const idempotencyKey = z.string().regex(/^[\x21-\x7e]{8,100}$/, 'Clé de commande invalide');
+
+export const complaintBody = requestBody({
+  motif: z
+    .string({ error: 'Dites-nous ce qui ne va pas' })
+    .trim()
+    .min(1, 'Dites-nous ce qui ne va pas')
+    .max(500, 'Le motif fait au plus 500 caractères'),
+});
+
+export const complaint = z.strictObject({
+  id: z.string(),
+  commandeId: z.string(),
+  motif: z.string(),
+  createdAt: localDateTime,
 });
 
 const oneOrder = { 200: orderReply(clientOrder), ...refusals };
@@ -80,6 +108,16 @@ export const clientRoutes = {
     method: 'POST',
     url: '/api/orders',
     schema: { body: orderBody, response: { 201: orderReply(clientOrder), ...refusals } },
+  }),
+  /** The customer says the order never came. */
+  reportProblem: route({
+    method: 'POST',
+    url: '/api/orders/:id/signaler',
+    schema: {
+      params: idParams,
+      body: complaintBody,
+      response: { 201: z.strictObject({ signalement: complaint }), ...refusals },
+    },
   }),
   order: route({
     method: 'GET',

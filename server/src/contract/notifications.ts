@@ -27,7 +27,12 @@ const notificationRoutesOf = <R extends Role>(role: R) => ({
     method: 'GET',
     url: `/api/${role}/notifications`,
     schema: {
-      response: { 200: z.strictObject({ notifications: z.array(notification) }), ...refusals },
+      response: {
+        200: z.strictObject({ notifications: z.array(notification) }),
+        // The poll's copy still matches its ETag.
+        304: noContent,
+        ...refusals,
+      },
     },
   }),
   markRead: route({

@@ -31,6 +31,8 @@ const common = {
   total: amount,
   modePaiement: z.enum(PAYMENT_MODES).nullable(),
   adresseLivraison: z.string(),
+  /** What the customer tells the driver; null when nothing was said. */
+  instructions: z.string().nullable().optional(),
   latitude: nullableCoordinate,
   longitude: nullableCoordinate,
   createdAt: localDateTime,
@@ -46,11 +48,44 @@ const driverContact = z.strictObject({
   vehicule: z.string().nullable(),
 });
 
-/** The driver's side: no customer contact. */
-export const driverOrder = z.strictObject({ ...common, zorovozId: z.string().nullable() });
+/**
+ * The driver's side: the customer's telephone only once the order is the driver's own course;
+ * `recupereeLe` once picked up at the restaurant; the restaurant's point beside the customer's.
+ */
+export const driverOrder = z.strictObject({
+  ...common,
+  zorovozId: z.string().nullable(),
+  recupereeLe: localDateTime.optional(),
+  telephoneClient: z.string().nullable(),
+  telephoneRestaurant: z.string().nullable(),
+  restaurantLatitude: nullableCoordinate,
+  restaurantLongitude: nullableCoordinate,
+});
+
+/** When each step of the order was reached; a step not reached is absent. */
+export const orderStepTimes = z.strictObject({
+  accepteeLe: localDateTime.optional(),
+  /** Minutes the restaurant gave itself when it took the order. */
+  delaiPreparation: amount.optional(),
+  pretVers: localDateTime.optional(),
+  livreurAccepteLe: localDateTime.optional(),
+  recupereeLe: localDateTime.optional(),
+  livreeLe: localDateTime.optional(),
+});
+export type OrderStepTimes = z.infer<typeof orderStepTimes>;
+
+/** The driver holding the order, as the customer follows it. */
+export const trackedDriver = z.strictObject({
+  prenom: z.string(),
+  latitude: nullableCoordinate,
+  longitude: nullableCoordinate,
+  positionLe: localDateTime.nullable(),
+});
 
 /** The customer's side: its driver and where the driver last was. */
 export const clientOrder = z.strictObject({
+  ...orderStepTimes.shape,
+  livreur: trackedDriver.optional(),
   ...common,
   zorovoz: driverContact.nullable(),
   zorovozLatitude: nullableCoordinate,

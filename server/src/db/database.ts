@@ -16,6 +16,7 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   startTransactionsImmediately(db);
   migrate(db);
+  probeWrite(db);
   return db;
 }
 
@@ -36,6 +37,16 @@ function startTransactionsImmediately(db: Db): void {
       exclusive: transaction.exclusive,
     }) as unknown as Database.Transaction<F>;
   };
+}
+
+/** A file or folder the process may only read fails here, at start, not at the first order. */
+function probeWrite(db: Db): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec('CREATE TABLE write_probe (x INTEGER)');
+  } finally {
+    db.exec('ROLLBACK');
+  }
 }
 
 function migrate(db: Db): void {

@@ -180,4 +180,49 @@ export const migrations: readonly string[] = [
 
   CREATE INDEX notifications_read ON notifications(lu, created_at);
   `,
+  `
+  -- A restaurant pauses its orders; a dish runs out. Both open by default, as before.
+  ALTER TABLE restaurants ADD COLUMN ouvert INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE menu_items ADD COLUMN disponible INTEGER NOT NULL DEFAULT 1;
+  -- When the restaurant accepted the order and the minutes it gave itself to prepare it.
+  ALTER TABLE orders ADD COLUMN acceptee_le INTEGER;
+  ALTER TABLE orders ADD COLUMN delai_preparation INTEGER;
+  -- The dashboard pages through its orders newest first.
+  CREATE INDEX orders_restaurant_page ON orders(restaurant_id, created_at DESC, id DESC);
+  `,
+  `
+  -- One order per checkout: a retried request with the same key answers the first order.
+  ALTER TABLE orders ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX orders_idempotency ON orders(client_id, idempotency_key)
+    WHERE idempotency_key IS NOT NULL;
+  -- What the customer tells the driver (a landmark, a gate colour).
+  ALTER TABLE orders ADD COLUMN instructions TEXT;
+  -- When a driver took the order.
+  ALTER TABLE orders ADD COLUMN livreur_accepte_le INTEGER;
+  -- The ratings a restaurant has received.
+  ALTER TABLE restaurants ADD COLUMN nombre_avis INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE order_complaints (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    client_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    motif TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX order_complaints_order ON order_complaints(order_id, created_at);
+  `,
+  `
+  -- When the driver picked the order up at the restaurant (null until then).
+  ALTER TABLE orders ADD COLUMN recuperee_le INTEGER;
+  -- A driver switched offline hears of no new order; everyone starts online, as before.
+  ALTER TABLE accounts ADD COLUMN en_ligne INTEGER NOT NULL DEFAULT 1;
+  -- The driver's course actions already applied, by the id the phone gave them: a report sent
+  -- again after a lost reply is recognised and not applied twice.
+  CREATE TABLE driver_actions (
+    id TEXT PRIMARY KEY,
+    zorovoz_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX driver_actions_age ON driver_actions(created_at);
+  `,
 ];

@@ -33,26 +33,40 @@ export function simulatorTick(ctx: Ctx, options: SimulatorOptions): void {
   const rows = <T>(sql: string, ...params: unknown[]): T[] =>
     ctx.db.prepare(sql).all(...params) as T[];
 
+  // A restaurant with an account of its own decides on its orders itself.
   for (const o of rows<{ id: string; restaurant_id: string }>(
-    "SELECT id, restaurant_id FROM orders WHERE statut = 'EN_ATTENTE' AND created_at <= ?",
+    `SELECT id, restaurant_id FROM orders o WHERE statut = 'EN_ATTENTE' AND created_at <= ?
+       AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.id = o.restaurant_id)`,
     now - (options.takeAfterMs ?? 30_000),
   )) {
-    takeOrder(ctx, o.restaurant_id, o.id);
+    takeOrder(ctx, o.restaurant_id, o.id, 20);
   }
 
+  // A customer who signs in (one with a password) confirms its deliveries itself.
   for (const o of rows<{ id: string; client_id: string }>(
-    "SELECT id, client_id FROM orders WHERE statut = 'EN_ATTENTE_CONFIRMATION' AND updated_at <= ?",
+    `SELECT o.id, o.client_id FROM orders o JOIN accounts c ON c.id = o.client_id
+     WHERE o.statut = 'EN_ATTENTE_CONFIRMATION' AND o.updated_at <= ? AND c.password_hash IS NULL`,
     now - (options.confirmAfterMs ?? 20_000),
   )) {
     confirmDelivery(ctx, o.client_id, o.id);
   }
 
-  for (const o of rows<{ id: string; zorovoz_id: string }>(
-    `SELECT o.id, o.zorovoz_id FROM orders o JOIN accounts a ON a.id = o.zorovoz_id
+  for (const o of rows<{
+    id: string;
+    zorovoz_id: string;
+    latitude: number | null;
+    longitude: number | null;
+  }>(
+    `SELECT o.id, o.zorovoz_id, o.latitude, o.longitude FROM orders o JOIN accounts a ON a.id = o.zorovoz_id
      WHERE o.statut = 'EN_LIVRAISON' AND a.password_hash IS NULL AND o.updated_at <= ?`,
     now - (options.courseMs ?? 180_000),
   )) {
-    reportDelivery(ctx, o.zorovoz_id, o.id);
+    // The demo's own drivers report from the customer's door.
+    const atDoor =
+      o.latitude !== null && o.longitude !== null
+        ? { latitude: o.latitude, longitude: o.longitude }
+        : null;
+    reportDelivery(ctx, o.zorovoz_id, o.id, { at: now, position: atDoor });
   }
 
   const [{ n } = { n: 0 }] = rows<{ n: number }>(
@@ -64,14 +78,15 @@ export function simulatorTick(ctx: Ctx, options: SimulatorOptions): void {
     "SELECT id FROM accounts WHERE role = 'client' ORDER BY telephone",
   );
   const restaurants = rows<{ id: string }>(
-    'SELECT DISTINCT restaurant_id AS id FROM menu_items ORDER BY restaurant_id',
+    `SELECT DISTINCT m.restaurant_id AS id FROM menu_items m JOIN restaurants r ON r.id = m.restaurant_id
+     WHERE r.ouvert = 1 AND m.disponible = 1 ORDER BY m.restaurant_id`,
   );
   const client = pick(clients, random);
   const restaurant = pick(restaurants, random);
   const place = pick(DOUALA_PLACES, random);
   if (!client || !restaurant || !place) return;
   const menu = rows<{ id: string }>(
-    'SELECT id FROM menu_items WHERE restaurant_id = ? ORDER BY position',
+    'SELECT id FROM menu_items WHERE restaurant_id = ? AND disponible = 1 ORDER BY position',
     restaurant.id,
   );
   const count = 1 + Math.floor(random() * Math.min(3, menu.length));

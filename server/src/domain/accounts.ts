@@ -28,6 +28,8 @@ export interface AccountRow {
   created_at: number;
   /** 1 once an operator approved a driver or restaurant account (customers need none). */
   approuve: number;
+  /** 1 while a driver is online (they hear of new orders). */
+  en_ligne: number;
 }
 
 export type Profile = DriverProfile | ClientProfile | RestaurantProfile;
@@ -45,6 +47,7 @@ export function driverProfileView(a: AccountRow): DriverProfile {
     vehicule: a.vehicule,
     createdAt: toLocalIso(a.created_at),
     approuve: a.approuve === 1,
+    enLigne: a.en_ligne === 1,
   };
 }
 
@@ -244,6 +247,12 @@ export function updateDriver(ctx: Ctx, id: string, nom: string, vehicule: string
   ctx.db
     .prepare('UPDATE accounts SET nom = ?, vehicule = ? WHERE id = ?')
     .run(name, vehicle.length > 0 ? vehicle : null, id);
+  return accountById(ctx, id) as AccountRow;
+}
+
+/** The driver's online switch. */
+export function setDriverOnline(ctx: Ctx, id: string, online: boolean): AccountRow {
+  ctx.db.prepare('UPDATE accounts SET en_ligne = ? WHERE id = ?').run(online ? 1 : 0, id);
   return accountById(ctx, id) as AccountRow;
 }
 

@@ -1,7 +1,7 @@
 import type { Ctx } from './context.ts';
 import { notFound } from './errors.ts';
 import { jsonText, keptUntilChanged } from './kept.ts';
-import { anyTermCondition, parseTerms } from './search.ts';
+import { anyTermCondition, fold, holdsAnyTerm, parseTerms } from './search.ts';
 import type {
   FoundMenuItem,
   MenuItem,
@@ -21,6 +21,8 @@ interface RestaurantRow {
   site_web: string | null;
   latitude: number | null;
   longitude: number | null;
+  nombre_avis: number;
+  ouvert: number;
 }
 
 interface MenuItemRow {
@@ -31,6 +33,7 @@ interface MenuItemRow {
   prix: number;
   categorie: MenuItem['categorie'];
   image: string | null;
+  disponible: number;
 }
 
 const restaurantView = (r: RestaurantRow): Restaurant => ({
@@ -44,6 +47,8 @@ const restaurantView = (r: RestaurantRow): Restaurant => ({
   siteWeb: r.site_web,
   latitude: r.latitude,
   longitude: r.longitude,
+  nombreAvis: r.nombre_avis,
+  ouvert: r.ouvert === 1,
 });
 
 const menuItemView = (m: MenuItemRow): MenuItem => ({
@@ -54,6 +59,7 @@ const menuItemView = (m: MenuItemRow): MenuItem => ({
   prix: m.prix,
   categorie: m.categorie,
   image: m.image,
+  disponible: m.disponible === 1,
 });
 
 /**
@@ -64,7 +70,7 @@ export const LISTED = (alias: string) =>
   `NOT EXISTS (SELECT 1 FROM accounts a WHERE a.id = ${alias}.id AND a.approuve = 0)`;
 
 /** Best rated first. */
-function listRestaurants(ctx: Ctx) {
+export function listRestaurants(ctx: Ctx) {
   const rows = prepared(
     ctx.db,
     `SELECT * FROM restaurants r WHERE ${LISTED('r')} ORDER BY note DESC, nom COLLATE NOCASE`,
@@ -99,19 +105,37 @@ export interface MenuSearch {
 
 const SEARCH_LIMIT = 200;
 
+/** The listed restaurants whose name holds one of the terms, case and accents aside. */
+function restaurantsNamed(ctx: Ctx, terms: string[][]): string[] {
+  const rows = prepared(
+    ctx.db,
+    `SELECT r.id, r.nom FROM restaurants r WHERE ${LISTED('r')}`,
+  ).all() as {
+    id: string;
+    nom: string;
+  }[];
+  return rows.filter((r) => holdsAnyTerm(fold(r.nom), terms)).map((r) => r.id);
+}
+
 /**
- * Items whose name or description holds one of the "q" terms (all of them when there is no "q"),
- * of the category when one is given, and holding none of the "exclude" terms; case and accents
- * do not count.
+ * Items whose name or description holds one of the "q" terms, or whose restaurant's name does
+ * (those first), all of them when there is no "q"; of the category when one is given, and holding
+ * none of the "exclude" terms; case and accents do not count. At most SEARCH_LIMIT of them:
+ * `more` says that some were left out.
  */
-export function searchMenuItems(ctx: Ctx, search: MenuSearch): FoundMenuItem[] {
+export function searchMenuItems(
+  ctx: Ctx,
+  search: MenuSearch,
+): { items: FoundMenuItem[]; more: boolean } {
   const where: string[] = [];
   const params: (string | number)[] = [];
   const wanted = parseTerms(search.q);
+  const named = wanted.length > 0 ? restaurantsNamed(ctx, wanted) : [];
+  const namedList = named.map(() => '?').join(', ');
   if (wanted.length > 0) {
     const c = anyTermCondition('m.search_text', wanted);
-    where.push(c.sql);
-    params.push(...c.params);
+    where.push(named.length > 0 ? `(${c.sql} OR m.restaurant_id IN (${namedList}))` : c.sql);
+    params.push(...c.params, ...named);
   }
   const category = search.categorie?.trim().toUpperCase();
   if (category) {
@@ -125,11 +149,58 @@ export function searchMenuItems(ctx: Ctx, search: MenuSearch): FoundMenuItem[] {
     params.push(...c.params);
   }
   where.push(LISTED('r'));
+  const namedFirst = named.length > 0 ? `m.restaurant_id IN (${namedList}) DESC, ` : '';
   const sql = `SELECT m.*, r.nom AS restaurant_nom FROM menu_items m JOIN restaurants r ON r.id = m.restaurant_id
     WHERE ${where.join(' AND ')}
-    ORDER BY r.note DESC, r.nom COLLATE NOCASE, m.position LIMIT ?`;
-  const rows = ctx.db.prepare(sql).all(...params, SEARCH_LIMIT) as (MenuItemRow & {
+    ORDER BY ${namedFirst}r.note DESC, r.nom COLLATE NOCASE, m.position LIMIT ?`;
+  // One row beyond the limit tells whether the list was cut.
+  const rows = ctx.db.prepare(sql).all(...params, ...named, SEARCH_LIMIT + 1) as (MenuItemRow & {
     restaurant_nom: string;
   })[];
-  return rows.map((m) => ({ ...menuItemView(m), restaurantNom: m.restaurant_nom }));
+  const items = rows
+    .slice(0, SEARCH_LIMIT)
+    .map((m) => ({ ...menuItemView(m), restaurantNom: m.restaurant_nom }));
+  return { items, more: rows.length > SEARCH_LIMIT };
+}
+
+// ---- the restaurant's own catalogue -------------------------------------------------------------
+
+/** The restaurant's dishes in menu order, the unavailable ones included. */
+export function ownMenuItems(ctx: Ctx, restaurantId: string): MenuItem[] {
+  const rows = prepared(
+    ctx.db,
+    'SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY position',
+  ).all(restaurantId) as MenuItemRow[];
+  return rows.map(menuItemView);
+}
+
+export function setDishAvailable(
+  ctx: Ctx,
+  restaurantId: string,
+  itemId: string,
+  available: boolean,
+): MenuItem {
+  const changed = prepared(
+    ctx.db,
+    'UPDATE menu_items SET disponible = ? WHERE id = ? AND restaurant_id = ?',
+  ).run(available ? 1 : 0, itemId, restaurantId);
+  if (changed.changes !== 1) throw notFound('Plat introuvable');
+  return menuItemView(
+    prepared(ctx.db, 'SELECT * FROM menu_items WHERE id = ?').get(itemId) as MenuItemRow,
+  );
+}
+
+/** Whether the restaurant takes orders now; a restaurant without a catalogue entry is open. */
+export function isOpen(ctx: Ctx, restaurantId: string): boolean {
+  const row = prepared(ctx.db, 'SELECT ouvert FROM restaurants WHERE id = ?').get(restaurantId) as
+    | { ouvert: number }
+    | undefined;
+  return row === undefined || row.ouvert === 1;
+}
+
+export function setOpen(ctx: Ctx, restaurantId: string, open: boolean): void {
+  prepared(ctx.db, 'UPDATE restaurants SET ouvert = ? WHERE id = ?').run(
+    open ? 1 : 0,
+    restaurantId,
+  );
 }

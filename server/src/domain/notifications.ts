@@ -33,13 +33,13 @@ export function notify(ctx: Ctx, accountId: string, n: NewNotification): string 
 }
 
 /**
- * The drivers who can take a new order at once: approved, without a course in progress. This is
- * the one place that decides who hears of a new order.
+ * The drivers who can take a new order at once: approved, online, without a course in progress.
+ * This is the one place that decides who hears of a new order.
  */
 export function driversFreeToTake(ctx: Ctx): string[] {
   const rows = prepared(
     ctx.db,
-    `SELECT a.id FROM accounts a WHERE a.role = 'zorovoz' AND a.approuve = 1
+    `SELECT a.id FROM accounts a WHERE a.role = 'zorovoz' AND a.approuve = 1 AND a.en_ligne = 1
      AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.zorovoz_id = a.id AND o.statut = 'EN_LIVRAISON')`,
   ).all() as { id: string }[];
   return rows.map((r) => r.id);

@@ -1,16 +1,18 @@
-import { LISTED } from './catalogue.ts';
+import { isOpen, LISTED } from './catalogue.ts';
 import type { Ctx } from './context.ts';
+import { alreadyApplied, checkDeliveryDistance } from './course.ts';
 import { badRequest, conflict, forbidden, notFound } from './errors.ts';
-import { haversineMetres } from './geo.ts';
+import { haversineMetres, type Point } from './geo.ts';
 import { newId } from './ids.ts';
 import { jsonText, keptUntilChanged } from './kept.ts';
 import { notify, notifyIdleDrivers } from './notifications.ts';
-import { toLocalIso } from './time.ts';
+import { startOfLocalDay, toLocalIso } from './time.ts';
 import type {
   ClientOrder,
   DriverOrder,
   OrderLine,
   OrderStatus,
+  OrderStepTimes,
   PaymentMode,
   RestaurantOrder,
 } from '../contract/orders.ts';
@@ -26,6 +28,11 @@ export {
 /** An order waits for a driver while the restaurant prepares it and nobody holds it. */
 const WAITING: OrderStatus = 'EN_PREPARATION';
 const CANCELLABLE: readonly OrderStatus[] = ['EN_ATTENTE', 'EN_PREPARATION', 'EN_LIVRAISON'];
+/** The restaurant may call an order off only until a driver takes it. */
+const RESTAURANT_CANCELLABLE: readonly OrderStatus[] = ['EN_ATTENTE', 'EN_PREPARATION'];
+
+export const CLOSED_RESTAURANT = 'Ce restaurant ne prend pas de commandes pour le moment';
+export const UNAVAILABLE_DISH = "Ce plat n'est plus disponible";
 
 export interface OrderRow {
   id: string;
@@ -45,6 +52,12 @@ export interface OrderRow {
   created_at: number;
   updated_at: number;
   livree_at: number | null;
+  position_at: number | null;
+  acceptee_le: number | null;
+  delai_preparation: number | null;
+  livreur_accepte_le: number | null;
+  recuperee_le: number | null;
+  instructions: string | null;
 }
 
 interface LineRow {
@@ -78,6 +91,12 @@ export interface PlaceOrder {
   latitude?: number | null;
   longitude?: number | null;
   modePaiement?: PaymentMode | null;
+  /** For the driver: a landmark, a gate colour. */
+  instructions?: string | null;
+  /** Made once per checkout: a second order under the same key answers the first one. */
+  idempotencyKey?: string | null;
+  /** Where the order goes once its dishes are checked; may refuse an unknown point. */
+  resolvePoint?: () => { latitude: number; longitude: number };
 }
 
 /** The driver's gain: a base plus a part per kilometre, in steps of 50 FCFA, between 500 and 2500. */
@@ -102,35 +121,73 @@ export function deliveryFee(
   return Math.min(2500, Math.max(500, fee));
 }
 
+/** A listed restaurant that takes orders now. */
+export function orderableRestaurant(ctx: Ctx, restaurantId: string): RestaurantRow {
+  const restaurant = prepared(
+    ctx.db,
+    `SELECT id, nom, adresse, latitude, longitude FROM restaurants r WHERE id = ? AND ${LISTED('r')}`,
+  ).get(restaurantId) as RestaurantRow | undefined;
+  if (!restaurant) throw notFound('Restaurant introuvable');
+  if (!isOpen(ctx, restaurant.id)) throw conflict(CLOSED_RESTAURANT);
+  return restaurant;
+}
+
+export interface PricedOrder {
+  restaurant: RestaurantRow;
+  lines: { menuItemId: string; nom: string; prixUnitaire: number; quantite: number }[];
+  subtotal: number;
+  fee: number;
+}
+
+/**
+ * Prices an order from the menu, never from what the caller sends; the same checks serve the
+ * quote and the order itself.
+ */
+export function priceOrder(
+  ctx: Ctx,
+  input: Pick<PlaceOrder, 'restaurantId' | 'lignes' | 'latitude' | 'longitude'>,
+): PricedOrder {
+  const restaurant = orderableRestaurant(ctx, input.restaurantId);
+  if (input.lignes.length === 0) throw badRequest('La commande est vide');
+  const findItem = prepared(
+    ctx.db,
+    'SELECT id, nom, prix, disponible FROM menu_items WHERE id = ? AND restaurant_id = ?',
+  );
+  const lines = input.lignes.map((l) => {
+    const item = findItem.get(l.menuItemId, restaurant.id) as
+      | { id: string; nom: string; prix: number; disponible: number }
+      | undefined;
+    if (!item) throw badRequest("Un article n'appartient pas à ce restaurant");
+    if (item.disponible !== 1) throw conflict(UNAVAILABLE_DISH);
+    return { menuItemId: item.id, nom: item.nom, prixUnitaire: item.prix, quantite: l.quantite };
+  });
+  const subtotal = lines.reduce((sum, l) => sum + l.prixUnitaire * l.quantite, 0);
+  const fee = deliveryFee(restaurant, input);
+  return { restaurant, lines, subtotal, fee };
+}
+
 export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
   const { db } = ctx;
   return db.transaction(() => {
-    const restaurant = prepared(
-      db,
-      `SELECT id, nom, adresse, latitude, longitude FROM restaurants r WHERE id = ? AND ${LISTED('r')}`,
-    ).get(input.restaurantId) as RestaurantRow | undefined;
-    if (!restaurant) throw notFound('Restaurant introuvable');
-    if (input.lignes.length === 0) throw badRequest('La commande est vide');
-    const findItem = prepared(
-      db,
-      'SELECT id, nom, prix FROM menu_items WHERE id = ? AND restaurant_id = ?',
-    );
-    const lines = input.lignes.map((l) => {
-      const item = findItem.get(l.menuItemId, restaurant.id) as
-        | { id: string; nom: string; prix: number }
-        | undefined;
-      if (!item) throw badRequest("Un article n'appartient pas à ce restaurant");
-      return { menuItemId: item.id, nom: item.nom, prixUnitaire: item.prix, quantite: l.quantite };
-    });
-    const subtotal = lines.reduce((sum, l) => sum + l.prixUnitaire * l.quantite, 0);
-    const fee = deliveryFee(restaurant, input);
+    const key = input.idempotencyKey ?? null;
+    if (key !== null) {
+      const placed = prepared(
+        db,
+        'SELECT id FROM orders WHERE client_id = ? AND idempotency_key = ?',
+      ).get(input.clientId, key) as { id: string } | undefined;
+      if (placed) return placed.id;
+    }
+    const { restaurant, lines, subtotal } = priceOrder(ctx, input);
+    const point = input.resolvePoint?.() ?? input;
+    const fee = deliveryFee(restaurant, point);
     const id = newId();
     const now = ctx.now();
     prepared(
       db,
       `INSERT INTO orders (id, client_id, restaurant_id, zorovoz_id, statut, sous_total, frais_livraison, total,
-         mode_paiement, adresse_livraison, latitude, longitude, created_at, updated_at)
-       VALUES (?, ?, ?, NULL, 'EN_ATTENTE', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         mode_paiement, adresse_livraison, latitude, longitude, created_at, updated_at,
+         instructions, idempotency_key)
+       VALUES (?, ?, ?, NULL, 'EN_ATTENTE', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
       input.clientId,
@@ -140,10 +197,12 @@ export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
       subtotal + fee,
       input.modePaiement ?? null,
       input.adresseLivraison,
-      input.latitude ?? null,
-      input.longitude ?? null,
+      point.latitude ?? null,
+      point.longitude ?? null,
       now,
       now,
+      input.instructions || null,
+      key,
     );
     const insertLine = prepared(
       db,
@@ -189,17 +248,37 @@ function restaurantName(ctx: Ctx, restaurantId: string): string {
   return row?.nom ?? 'Restaurant';
 }
 
-/** The restaurant takes a placed order: it goes into preparation and waits for a driver. */
-export function takeOrder(ctx: Ctx, restaurantId: string, orderId: string): void {
+/** Why an order the restaurant wants to act on has moved on without it. */
+function movedOn(status: OrderStatus): string {
+  return status === 'ANNULEE'
+    ? 'Cette commande a été annulée'
+    : "Cette commande n'est plus en attente";
+}
+
+/**
+ * The restaurant takes a placed order: it goes into preparation and waits for a driver. The
+ * minutes it gives itself, when given, tell the customer when the order should be ready.
+ */
+export function takeOrder(
+  ctx: Ctx,
+  restaurantId: string,
+  orderId: string,
+  preparationMinutes: number | null = null,
+): void {
   ctx.db.transaction(() => {
     const order = getOrder(ctx, orderId);
     if (order.restaurant_id !== restaurantId) throw notFound('Commande introuvable');
     if (!setStatus(ctx, orderId, 'EN_ATTENTE', 'EN_PREPARATION')) {
-      throw conflict("Cette commande n'est plus en attente");
+      throw conflict(movedOn(getOrder(ctx, orderId).statut));
     }
+    prepared(ctx.db, 'UPDATE orders SET acceptee_le = ?, delai_preparation = ? WHERE id = ?').run(
+      ctx.now(),
+      preparationMinutes,
+      orderId,
+    );
     const name = restaurantName(ctx, restaurantId);
     notify(ctx, order.client_id, {
-      titre: 'Commande en préparation',
+      titre: 'Votre commande est acceptée',
       corps: `${name} prépare votre commande.`,
       type: 'COMMANDE_EN_PREPARATION',
       commandeId: orderId,
@@ -228,9 +307,9 @@ export function acceptOrder(ctx: Ctx, driverId: string, orderId: string): void {
     if (busy) throw conflict("Terminez votre course en cours avant d'en accepter une autre");
     const result = prepared(
       ctx.db,
-      `UPDATE orders SET zorovoz_id = ?, statut = 'EN_LIVRAISON', updated_at = ?
+      `UPDATE orders SET zorovoz_id = ?, statut = 'EN_LIVRAISON', updated_at = ?, livreur_accepte_le = ?
        WHERE id = ? AND zorovoz_id IS NULL AND statut = ?`,
-    ).run(driverId, ctx.now(), orderId, WAITING);
+    ).run(driverId, ctx.now(), ctx.now(), orderId, WAITING);
     if (result.changes !== 1) {
       const current = getOrder(ctx, orderId);
       if (current.zorovoz_id !== null)
@@ -241,8 +320,8 @@ export function acceptOrder(ctx: Ctx, driverId: string, orderId: string): void {
       nom: string;
     };
     notify(ctx, order.client_id, {
-      titre: 'Livreur en route',
-      corps: `${driver.nom} a pris en charge votre commande.`,
+      titre: 'Votre livreur est en route',
+      corps: `${firstName(driver.nom)} a pris en charge votre commande.`,
       type: 'COMMANDE_ACCEPTEE',
       commandeId: orderId,
     });
@@ -255,20 +334,60 @@ function heldOrder(ctx: Ctx, driverId: string, orderId: string): OrderRow {
   return order;
 }
 
-/** The driver reports the delivery; the customer then confirms it. */
-export function reportDelivery(ctx: Ctx, driverId: string, orderId: string): void {
+/** One course action of the driver: its phone's id, when it happened, where it was made. */
+export interface CourseReport {
+  actionId?: string;
+  at: number;
+  position: Point | null;
+}
+
+const customerPointOf = (order: OrderRow): Point | null =>
+  order.latitude !== null && order.longitude !== null
+    ? { latitude: order.latitude, longitude: order.longitude }
+    : null;
+
+/**
+ * The driver reports the delivery, from where they stand; the customer then confirms it. A
+ * report made beyond the radius of the customer's point is refused.
+ */
+export function reportDelivery(
+  ctx: Ctx,
+  driverId: string,
+  orderId: string,
+  report: CourseReport,
+): void {
   ctx.db.transaction(() => {
     const order = heldOrder(ctx, driverId, orderId);
     if (order.statut === 'EN_ATTENTE_CONFIRMATION') return;
+    if (alreadyApplied(ctx, driverId, report.actionId)) return;
+    if (order.statut !== 'EN_LIVRAISON') throw conflict("Cette course n'est plus en cours");
+    checkDeliveryDistance(customerPointOf(order), report.position);
+    if (report.position) storePosition(ctx, driverId, order.id, report.position, report.at);
     if (!setStatus(ctx, orderId, 'EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION')) {
       throw conflict("Cette course n'est plus en cours");
     }
     notify(ctx, order.client_id, {
-      titre: 'Commande livrée',
-      corps: 'Votre livreur signale la livraison. Confirmez la réception de votre commande.',
+      titre: 'Votre commande est arrivée ? Confirmez la réception.',
+      corps: 'Votre livreur signale la livraison.',
       type: 'COMMANDE_LIVREE',
       commandeId: orderId,
     });
+  })();
+}
+
+/** The driver has the order in hand; the first pickup's moment is kept. */
+export function pickUpOrder(
+  ctx: Ctx,
+  driverId: string,
+  orderId: string,
+  report: CourseReport,
+): void {
+  ctx.db.transaction(() => {
+    const order = heldOrder(ctx, driverId, orderId);
+    if (order.recuperee_le != null) return;
+    if (order.statut !== 'EN_LIVRAISON') throw conflict("Cette course n'est plus en cours");
+    if (alreadyApplied(ctx, driverId, report.actionId)) return;
+    prepared(ctx.db, 'UPDATE orders SET recuperee_le = ? WHERE id = ?').run(report.at, orderId);
   })();
 }
 
@@ -292,17 +411,29 @@ export function confirmDelivery(ctx: Ctx, clientId: string, orderId: string): vo
 
 export type Actor = { role: 'client' | 'restaurant'; id: string };
 
-export function cancelOrder(ctx: Ctx, actor: Actor, orderId: string): void {
+/** `reason` is the restaurant's, told to the customer. */
+export function cancelOrder(ctx: Ctx, actor: Actor, orderId: string, reason?: string): void {
   ctx.db.transaction(() => {
     const order = getOrder(ctx, orderId);
     const owner = actor.role === 'client' ? order.client_id : order.restaurant_id;
     if (owner !== actor.id) throw notFound('Commande introuvable');
+    if (actor.role === 'restaurant') {
+      if (order.zorovoz_id !== null) throw conflict('Un livreur a déjà pris cette commande');
+      if (!RESTAURANT_CANCELLABLE.includes(order.statut)) throw conflict(movedOn(order.statut));
+    } else if (order.statut !== 'EN_ATTENTE') {
+      // Once the restaurant has taken it, food is being cooked: only the restaurant calls it off.
+      throw conflict(
+        'Le restaurant a déjà accepté votre commande : elle ne peut plus être annulée',
+      );
+    }
     if (!CANCELLABLE.includes(order.statut) || !setStatus(ctx, orderId, order.statut, 'ANNULEE')) {
       throw conflict('Cette commande ne peut plus être annulée');
     }
     const message = {
       titre: 'Commande annulée',
-      corps: 'La commande a été annulée.',
+      corps: reason
+        ? `Le restaurant a annulé votre commande. Motif : ${reason}`
+        : 'La commande a été annulée.',
       type: 'COMMANDE_ANNULEE',
       commandeId: orderId,
     };
@@ -310,29 +441,49 @@ export function cancelOrder(ctx: Ctx, actor: Actor, orderId: string): void {
       (id): id is string => id !== null && id !== actor.id,
     );
     const exists = prepared(ctx.db, 'SELECT 1 FROM accounts WHERE id = ?');
-    for (const id of concerned) if (exists.get(id)) notify(ctx, id, message);
+    for (const id of concerned) {
+      if (!exists.get(id)) continue;
+      const byRestaurant = id === order.client_id && actor.role === 'restaurant';
+      notify(
+        ctx,
+        id,
+        byRestaurant
+          ? {
+              ...message,
+              titre: reason
+                ? `Commande annulée par le restaurant : ${reason}`
+                : 'Commande annulée par le restaurant',
+            }
+          : message,
+      );
+    }
   })();
+}
+
+/** A report kept offline arrives late: it joins the trail but never replaces a newer position. */
+function storePosition(ctx: Ctx, driverId: string, orderId: string, at: Point, ms: number): void {
+  prepared(
+    ctx.db,
+    `UPDATE orders SET zorovoz_latitude = ?, zorovoz_longitude = ?, position_at = ?
+     WHERE id = ? AND COALESCE(position_at, 0) <= ?`,
+  ).run(at.latitude, at.longitude, ms, orderId, ms);
+  prepared(
+    ctx.db,
+    'INSERT INTO positions (order_id, zorovoz_id, latitude, longitude, at) VALUES (?, ?, ?, ?, ?)',
+  ).run(orderId, driverId, at.latitude, at.longitude, ms);
 }
 
 export function recordPosition(
   ctx: Ctx,
   driverId: string,
   orderId: string,
-  latitude: number,
-  longitude: number,
+  report: CourseReport & { position: Point },
 ): void {
   ctx.db.transaction(() => {
     const order = heldOrder(ctx, driverId, orderId);
     if (order.statut !== 'EN_LIVRAISON') throw conflict("Cette course n'est plus en cours");
-    const now = ctx.now();
-    prepared(
-      ctx.db,
-      'UPDATE orders SET zorovoz_latitude = ?, zorovoz_longitude = ?, position_at = ? WHERE id = ?',
-    ).run(latitude, longitude, now, orderId);
-    prepared(
-      ctx.db,
-      'INSERT INTO positions (order_id, zorovoz_id, latitude, longitude, at) VALUES (?, ?, ?, ?, ?)',
-    ).run(orderId, driverId, latitude, longitude, now);
+    if (alreadyApplied(ctx, driverId, report.actionId)) return;
+    storePosition(ctx, driverId, orderId, report.position, report.at);
   })();
 }
 
@@ -388,6 +539,7 @@ function baseView(o: OrderRow, lines: LineRow[], restaurant: RestaurantRow | und
     total: o.total,
     modePaiement: o.mode_paiement,
     adresseLivraison: o.adresse_livraison,
+    instructions: o.instructions,
     latitude: o.latitude,
     longitude: o.longitude,
     createdAt: toLocalIso(o.created_at),
@@ -397,6 +549,27 @@ function baseView(o: OrderRow, lines: LineRow[], restaurant: RestaurantRow | und
       : { id: o.restaurant_id, nom: 'Restaurant', adresse: '' },
     lignes: lines.map(lineView),
   };
+}
+
+/** A driver holds the order from taking it until the customer confirms it. */
+const HELD: readonly OrderStatus[] = ['EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION'];
+
+function firstName(name: string): string {
+  return name.trim().split(/\s+/)[0] ?? name;
+}
+
+/** The time of each step reached, for the customer's tracking; a step not reached is absent. */
+function stepTimes(o: OrderRow): OrderStepTimes {
+  const times: OrderStepTimes = {};
+  if (o.acceptee_le !== null) times.accepteeLe = toLocalIso(o.acceptee_le);
+  if (o.delai_preparation !== null) times.delaiPreparation = o.delai_preparation;
+  if (o.acceptee_le !== null && o.delai_preparation !== null) {
+    times.pretVers = toLocalIso(o.acceptee_le + o.delai_preparation * 60_000);
+  }
+  if (o.livreur_accepte_le !== null) times.livreurAccepteLe = toLocalIso(o.livreur_accepte_le);
+  if (o.recuperee_le !== null) times.recupereeLe = toLocalIso(o.recuperee_le);
+  if (o.livree_at !== null) times.livreeLe = toLocalIso(o.livree_at);
+  return times;
 }
 
 /** The order as each side sees it: the driver sees no customer contact, the customer sees its driver. */
@@ -421,7 +594,7 @@ export function orderViews<A extends Audience>(
   const people = lookup<PartyRow>(
     ctx,
     'SELECT id, nom, telephone, vehicule FROM accounts WHERE id IN (SELECT value FROM json_each(?))',
-    orders.flatMap((o) => [o.client_id, o.zorovoz_id]),
+    orders.flatMap((o) => [o.client_id, o.zorovoz_id, o.restaurant_id]),
   );
   return orders.map((o): OrderFor[A] => {
     const base = baseView(o, lines.get(o.id) ?? [], restaurants.get(o.restaurant_id));
@@ -430,12 +603,35 @@ export function orderViews<A extends Audience>(
       ? { id: driver.id, nom: driver.nom, telephone: driver.telephone, vehicule: driver.vehicule }
       : null;
     const views: { [K in Audience]: () => OrderFor[K] } = {
-      zorovoz: () => ({ ...base, zorovozId: o.zorovoz_id }),
+      zorovoz: () => {
+        const restaurant = restaurants.get(o.restaurant_id);
+        return {
+          ...base,
+          zorovozId: o.zorovoz_id,
+          ...(o.recuperee_le == null ? {} : { recupereeLe: toLocalIso(o.recuperee_le) }),
+          // Every driver reads a waiting order: the customer's number only goes to its driver.
+          telephoneClient: o.zorovoz_id ? (people.get(o.client_id)?.telephone ?? null) : null,
+          telephoneRestaurant: people.get(o.restaurant_id)?.telephone ?? null,
+          restaurantLatitude: restaurant?.latitude ?? null,
+          restaurantLongitude: restaurant?.longitude ?? null,
+        };
+      },
       client: () => ({
         ...base,
         zorovoz: driverView,
         zorovozLatitude: o.zorovoz_latitude,
         zorovozLongitude: o.zorovoz_longitude,
+        ...stepTimes(o),
+        ...(driver && HELD.includes(o.statut)
+          ? {
+              livreur: {
+                prenom: firstName(driver.nom),
+                latitude: o.zorovoz_latitude,
+                longitude: o.zorovoz_longitude,
+                positionLe: o.position_at === null ? null : toLocalIso(o.position_at),
+              },
+            }
+          : {}),
       }),
       restaurant: () => {
         const client = people.get(o.client_id);
@@ -489,11 +685,47 @@ export function clientOrders(ctx: Ctx, clientId: string): OrderRow[] {
   ).all(clientId, LIST_LIMIT) as OrderRow[];
 }
 
-export function restaurantOrders(ctx: Ctx, restaurantId: string): OrderRow[] {
+/**
+ * The restaurant's newest orders, or those just older than `beforeId` for the next page. Ties on
+ * the creation time are broken by id so that a page never repeats or skips an order.
+ */
+export function restaurantOrders(ctx: Ctx, restaurantId: string, beforeId?: string): OrderRow[] {
+  if (beforeId === undefined) {
+    return prepared(
+      ctx.db,
+      'SELECT * FROM orders WHERE restaurant_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+    ).all(restaurantId, LIST_LIMIT) as OrderRow[];
+  }
+  const cursor = getOrder(ctx, beforeId);
+  if (cursor.restaurant_id !== restaurantId) throw notFound('Commande introuvable');
   return prepared(
     ctx.db,
-    'SELECT * FROM orders WHERE restaurant_id = ? ORDER BY created_at DESC LIMIT ?',
-  ).all(restaurantId, LIST_LIMIT) as OrderRow[];
+    `SELECT * FROM orders WHERE restaurant_id = ? AND (created_at, id) < (?, ?)
+     ORDER BY created_at DESC, id DESC LIMIT ?`,
+  ).all(restaurantId, cursor.created_at, cursor.id, LIST_LIMIT) as OrderRow[];
+}
+
+export interface RestaurantCounts {
+  aujourdHui: number;
+  enPreparation: number;
+  enLivraison: number;
+  livrees: number;
+}
+
+/**
+ * The dashboard's figures over all the restaurant's orders: those placed since Douala's midnight
+ * and, of them, the delivered ones; and those in preparation or on their way, whatever their day.
+ */
+export function restaurantCounts(ctx: Ctx, restaurantId: string): RestaurantCounts {
+  return prepared(
+    ctx.db,
+    `SELECT
+       COUNT(*) FILTER (WHERE created_at >= @since) AS aujourdHui,
+       COUNT(*) FILTER (WHERE statut = 'EN_PREPARATION') AS enPreparation,
+       COUNT(*) FILTER (WHERE statut IN ('EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION')) AS enLivraison,
+       COUNT(*) FILTER (WHERE created_at >= @since AND statut = 'LIVREE') AS livrees
+     FROM orders WHERE restaurant_id = @restaurantId`,
+  ).get({ restaurantId, since: startOfLocalDay(ctx.now()) }) as RestaurantCounts;
 }
 
 /**

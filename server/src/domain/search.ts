@@ -35,6 +35,11 @@ export function anyTermCondition(
   return { sql: '(' + alternatives.join(' OR ') + ')', params };
 }
 
+/** True when the folded text holds every word of one of the terms (the SQL condition above, in JS). */
+export function holdsAnyTerm(folded: string, terms: string[][]): boolean {
+  return terms.some((words) => words.every((word) => folded.includes(word)));
+}
+
 export function searchTextOf(nom: string, description: string): string {
   return fold(`${nom} ${description}`);
 }

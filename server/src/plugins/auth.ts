@@ -24,7 +24,8 @@ interface SignUpRequest {
 export const authPlugin: FastifyPluginAsync<{
   ctx: Ctx;
   signInLimit: { max: number; timeWindow: number | string };
-}> = async (app, { ctx, signInLimit }) => {
+  approveNewAccounts: boolean;
+}> = async (app, { ctx, signInLimit, approveNewAccounts }) => {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const config = { rateLimit: signInLimit };
 
@@ -41,7 +42,7 @@ export const authPlugin: FastifyPluginAsync<{
   const signUp =
     <R extends Role>(role: R) =>
     async ({ body }: SignUpRequest, reply: { code(status: 201): unknown }) => {
-      const signed = await register(ctx, role, body);
+      const signed = await register(ctx, role, body, approveNewAccounts);
       reply.code(201);
       return signedReply(role, signed);
     };

@@ -1,8 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { catalogueRoutes } from '../contract/catalogue.ts';
-import { restaurantListJson, restaurantWithMenu, searchMenuItems } from '../domain/catalogue.ts';
+import {
+  listRestaurants,
+  restaurantListJson,
+  restaurantWithMenu,
+  searchMenuItems,
+} from '../domain/catalogue.ts';
+import { DELIVERY_POINT_UNKNOWN, nearnessFrom } from '../domain/checkout.ts';
 import type { Ctx } from '../domain/context.ts';
+import { badRequest } from '../domain/errors.ts';
+import { deliveryFee, orderableRestaurant, priceOrder } from '../domain/orders.ts';
 import { sendJsonText } from '../http/kept_reply.ts';
 import type { ZodTypeProvider } from '../http/validation.ts';
 
@@ -12,7 +20,35 @@ export const cataloguePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
 
   api.route({
     ...catalogueRoutes.restaurants,
-    handler: async (request, reply) => sendJsonText(reply, restaurantListJson(ctx)),
+    handler: async (request, reply) => {
+      const { latitude, longitude } = request.query;
+      if (latitude === undefined || longitude === undefined) {
+        return sendJsonText(reply, restaurantListJson(ctx));
+      }
+      const restaurants = listRestaurants(ctx);
+      const near = nearnessFrom(ctx, restaurants, { latitude, longitude });
+      return { restaurants: restaurants.map((r) => ({ ...r, ...near.get(r.id) })) };
+    },
+  });
+
+  api.route({
+    ...catalogueRoutes.quote,
+    handler: async (request) => {
+      const { restaurantId, latitude, longitude, lignes } = request.body;
+      if (latitude === undefined || longitude === undefined) {
+        throw badRequest(DELIVERY_POINT_UNKNOWN);
+      }
+      if (lignes === undefined) {
+        return {
+          fraisLivraison: deliveryFee(orderableRestaurant(ctx, restaurantId), {
+            latitude,
+            longitude,
+          }),
+        };
+      }
+      const priced = priceOrder(ctx, { restaurantId, lignes, latitude, longitude });
+      return { fraisLivraison: priced.fee, total: priced.subtotal + priced.fee };
+    },
   });
 
   api.route({
@@ -22,6 +58,9 @@ export const cataloguePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
 
   api.route({
     ...catalogueRoutes.searchMenu,
-    handler: async (request) => ({ items: searchMenuItems(ctx, request.query) }),
+    handler: async (request) => {
+      const { items, more } = searchMenuItems(ctx, request.query);
+      return more ? { items, plus: true as const } : { items };
+    },
   });
 };

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { clientRoutes } from '../contract/client.ts';
+import { clientRoutes, IDEMPOTENCY_HEADER, idempotencyKey } from '../contract/client.ts';
 import { clientProfileView } from '../domain/accounts.ts';
 import { addAddress, deleteAddress, listAddresses } from '../domain/addresses.ts';
+import { deliveryPoint } from '../domain/checkout.ts';
+import { recordComplaint } from '../domain/complaints.ts';
 import type { Ctx } from '../domain/context.ts';
-import { notFound } from '../domain/errors.ts';
+import { badRequest, notFound } from '../domain/errors.ts';
 import {
   cancelOrder,
   clientOrders,
@@ -15,6 +17,14 @@ import {
 } from '../domain/orders.ts';
 import { currentAccount, requireRole } from '../http/guard.ts';
 import type { ZodTypeProvider } from '../http/validation.ts';
+
+/** The checkout key of an order request, when it has one. */
+function checkoutKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  const parsed = idempotencyKey.safeParse(header);
+  if (!parsed.success) throw badRequest('Clé de commande invalide');
+  return parsed.data;
+}
 
 /** The customer's orders (list, placing, confirming, cancelling), addresses and profile. */
 export const clientPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
@@ -36,7 +46,13 @@ export const clientPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   api.route({
     ...clientRoutes.placeOrder,
     handler: async (request, reply) => {
-      const id = placeOrder(ctx, { ...request.body, clientId: currentAccount(request).id });
+      const clientId = currentAccount(request).id;
+      const id = placeOrder(ctx, {
+        ...request.body,
+        resolvePoint: () => deliveryPoint(ctx, clientId, request.body),
+        clientId,
+        idempotencyKey: checkoutKey(request.headers[IDEMPOTENCY_HEADER]),
+      });
       return reply.code(201).send({ commande: orderView(ctx, id, 'client') });
     },
   });
@@ -65,6 +81,15 @@ export const clientPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
     handler: async (request) => {
       cancelOrder(ctx, { role: 'client', id: currentAccount(request).id }, request.params.id);
       return { commande: orderView(ctx, request.params.id, 'client') };
+    },
+  });
+
+  api.route({
+    ...clientRoutes.reportProblem,
+    handler: async (request, reply) => {
+      const { id } = request.params;
+      const complaint = recordComplaint(ctx, currentAccount(request).id, id, request.body.motif);
+      return reply.code(201).send({ signalement: complaint });
     },
   });
 

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { driverRoutes } from '../contract/driver.ts';
-import { driverProfileView, updateDriver } from '../domain/accounts.ts';
+import { driverProfileView, setDriverOnline, updateDriver } from '../domain/accounts.ts';
 import type { Ctx } from '../domain/context.ts';
+import { reportedMoment } from '../domain/course.ts';
 import { earningsOf } from '../domain/earnings.ts';
 import { badRequest, forbidden } from '../domain/errors.ts';
 import {
@@ -11,11 +12,13 @@ import {
   ORDER_STATUSES,
   orderView,
   orderViews,
+  pickUpOrder,
   recordPosition,
   reportDelivery,
   waitingOrdersJson,
   type OrderStatus,
 } from '../domain/orders.ts';
+import { answerUnchanged } from '../http/conditional.ts';
 import { currentAccount, requireRole } from '../http/guard.ts';
 import { sendJsonText } from '../http/kept_reply.ts';
 import type { ZodTypeProvider } from '../http/validation.ts';
@@ -44,6 +47,7 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
 
   api.route({
     ...driverRoutes.waitingOrders,
+    onSend: answerUnchanged,
     handler: async (request, reply) => {
       if (!currentAccount(request).approuve) return { commandes: [], approuve: false };
       return sendJsonText(reply, waitingOrdersJson(ctx));
@@ -61,9 +65,28 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   });
 
   api.route({
+    ...driverRoutes.pickUp,
+    handler: async (request) => {
+      const { horodatage, idAction } = request.body;
+      pickUpOrder(ctx, currentAccount(request).id, request.params.id, {
+        actionId: idAction,
+        at: reportedMoment(ctx, horodatage),
+        position: null,
+      });
+      return { commande: orderView(ctx, request.params.id, 'zorovoz') };
+    },
+  });
+
+  api.route({
     ...driverRoutes.reportDelivery,
     handler: async (request) => {
-      reportDelivery(ctx, currentAccount(request).id, request.params.id);
+      const { horodatage, idAction, latitude, longitude } = request.body;
+      reportDelivery(ctx, currentAccount(request).id, request.params.id, {
+        actionId: idAction,
+        at: reportedMoment(ctx, horodatage),
+        position:
+          latitude !== undefined && longitude !== undefined ? { latitude, longitude } : null,
+      });
       return { commande: orderView(ctx, request.params.id, 'zorovoz') };
     },
   });
@@ -71,8 +94,12 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   api.route({
     ...driverRoutes.reportPosition,
     handler: async (request, reply) => {
-      const { latitude, longitude } = request.body;
-      recordPosition(ctx, currentAccount(request).id, request.params.id, latitude, longitude);
+      const { latitude, longitude, horodatage, idAction } = request.body;
+      recordPosition(ctx, currentAccount(request).id, request.params.id, {
+        actionId: idAction,
+        at: reportedMoment(ctx, horodatage),
+        position: { latitude, longitude },
+      });
       return reply.code(204).send();
     },
   });
@@ -90,9 +117,13 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   api.route({
     ...driverRoutes.updateProfile,
     handler: async (request) => {
-      const { nom, vehicule } = request.body;
+      const { nom, vehicule, enLigne } = request.body;
       const me = currentAccount(request);
-      const updated = updateDriver(ctx, me.id, nom, vehicule ?? me.vehicule ?? '');
+      let updated = me;
+      if (nom !== undefined || vehicule !== undefined) {
+        updated = updateDriver(ctx, me.id, nom ?? me.nom, vehicule ?? me.vehicule ?? '');
+      }
+      if (enLigne !== undefined) updated = setDriverOnline(ctx, me.id, enLigne);
       return { zorovoz: driverProfileView(updated) };
     },
   });

@@ -5,6 +5,7 @@ import { notificationRoutes } from '../contract/notifications.ts';
 import { savePushToken } from '../domain/accounts.ts';
 import type { Ctx } from '../domain/context.ts';
 import { listNotifications, markRead } from '../domain/notifications.ts';
+import { answerUnchanged } from '../http/conditional.ts';
 import { currentAccount, requireRole } from '../http/guard.ts';
 import type { ZodTypeProvider } from '../http/validation.ts';
 
@@ -18,6 +19,7 @@ export const notificationsPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app,
     api.route({
       ...routes.list,
       preValidation,
+      onSend: answerUnchanged,
       handler: async (request) => ({
         notifications: listNotifications(ctx, currentAccount(request).id),
       }),

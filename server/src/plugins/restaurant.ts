@@ -1,41 +1,58 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { restaurantRoutes } from '../contract/restaurant.ts';
 import { restaurantProfileView } from '../domain/accounts.ts';
+import { isOpen, ownMenuItems, setDishAvailable, setOpen } from '../domain/catalogue.ts';
 import type { Ctx } from '../domain/context.ts';
 import {
   cancelOrder,
   orderView,
   orderViews,
+  restaurantCounts,
   restaurantOrders,
   takeOrder,
 } from '../domain/orders.ts';
 import { currentAccount, requireRole } from '../http/guard.ts';
 import type { ZodTypeProvider } from '../http/validation.ts';
 
-/** The restaurant's orders, newest first, and the two decisions it makes on them. */
+/** The restaurant's orders and the decisions it makes on them, its pause and its dishes' stock. */
 export const restaurantPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const api = app.withTypeProvider<ZodTypeProvider>();
   api.addHook('preValidation', requireRole(ctx, 'restaurant'));
 
+  const ownRestaurant = (request: FastifyRequest) => {
+    const account = currentAccount(request);
+    return {
+      restaurant: { ...restaurantProfileView(ctx, account), ouvert: isOpen(ctx, account.id) },
+    };
+  };
+
+  api.route({ ...restaurantRoutes.profile, handler: async (request) => ownRestaurant(request) });
+
   api.route({
-    ...restaurantRoutes.profile,
-    handler: async (request) => ({
-      restaurant: restaurantProfileView(ctx, currentAccount(request)),
-    }),
+    ...restaurantRoutes.setOpen,
+    handler: async (request) => {
+      setOpen(ctx, currentAccount(request).id, request.body.ouvert);
+      return ownRestaurant(request);
+    },
   });
 
   api.route({
     ...restaurantRoutes.orders,
-    handler: async (request) => ({
-      commandes: orderViews(ctx, restaurantOrders(ctx, currentAccount(request).id), 'restaurant'),
-    }),
+    handler: async (request) => {
+      const id = currentAccount(request).id;
+      return {
+        commandes: orderViews(ctx, restaurantOrders(ctx, id, request.query.avant), 'restaurant'),
+        compteurs: restaurantCounts(ctx, id),
+      };
+    },
   });
 
   api.route({
     ...restaurantRoutes.take,
     handler: async (request) => {
-      takeOrder(ctx, currentAccount(request).id, request.params.id);
+      const minutes = request.body.delaiPreparation ?? null;
+      takeOrder(ctx, currentAccount(request).id, request.params.id, minutes);
       return { commande: orderView(ctx, request.params.id, 'restaurant') };
     },
   });
@@ -43,8 +60,26 @@ export const restaurantPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
   api.route({
     ...restaurantRoutes.cancel,
     handler: async (request) => {
-      cancelOrder(ctx, { role: 'restaurant', id: currentAccount(request).id }, request.params.id);
+      const actor = { role: 'restaurant', id: currentAccount(request).id } as const;
+      cancelOrder(ctx, actor, request.params.id, request.body.motif);
       return { commande: orderView(ctx, request.params.id, 'restaurant') };
     },
+  });
+
+  api.route({
+    ...restaurantRoutes.menuItems,
+    handler: async (request) => ({ items: ownMenuItems(ctx, currentAccount(request).id) }),
+  });
+
+  api.route({
+    ...restaurantRoutes.setDishAvailable,
+    handler: async (request) => ({
+      item: setDishAvailable(
+        ctx,
+        currentAccount(request).id,
+        request.params.id,
+        request.body.disponible,
+      ),
+    }),
   });
 };

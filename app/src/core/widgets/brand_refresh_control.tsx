@@ -4,13 +4,16 @@ import { RefreshControl, type RefreshControlProps } from 'react-native';
 import { AppColors } from '../theme';
 
 /**
- * Pull-to-refresh in the brand orange. The indicator is not held while the reload runs: the
- * pages that use it show their own progress in place of the content.
+ * Pull-to-refresh in the brand orange. The indicator is held while `refreshing`; pages that show
+ * their own progress in place of the content leave it false.
  */
-export function brandRefreshControl(onRefresh: () => void): ReactElement<RefreshControlProps> {
+export function brandRefreshControl(
+  onRefresh: () => void,
+  refreshing = false,
+): ReactElement<RefreshControlProps> {
   return (
     <RefreshControl
-      refreshing={false}
+      refreshing={refreshing}
       onRefresh={onRefresh}
       colors={[AppColors.orange]}
       tintColor={AppColors.orange}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../theme';
+import { SnackBarHost } from './snack_bar';
 
 export interface ConfirmRequest {
   title: string;
@@ -84,6 +85,7 @@ export function useConfirmDialog(): {
           </Dialog.Actions>
         </Dialog>
       )}
+      {shown?.visible && <SnackBarHost />}
     </Portal>
   );
   return { confirm, dialog };

@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
 import { AppColors, brandGradient } from '../theme';
-import { Icon, type IconName } from './icon';
+import { Icon, type MaterialIconName } from './icon';
 
 /** A glyph painted with the brand gradient, left to right. */
-export function GradientGlyph(props: { name: IconName; size: number }) {
+export function GradientGlyph(props: { name: MaterialIconName; size: number }) {
   return (
     <MaskedView
       style={{ width: props.size, height: props.size }}

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TextStyle } from 'react-native';
 
 import { brandGradient } from '../theme';
-import type { IconName } from './icon';
+import type { MaterialIconName } from './icon';
 
 // The masked view only stacks its mask over its content on the web: the browser clips the
 // gradient to the glyph itself. These keys are web-only, hence the cast.
@@ -13,6 +13,6 @@ const gradientText = {
 } as TextStyle;
 
 /** A glyph painted with the brand gradient, left to right. */
-export function GradientGlyph(props: { name: IconName; size: number }) {
+export function GradientGlyph(props: { name: MaterialIconName; size: number }) {
   return <MaterialIcons name={props.name} size={props.size} style={gradientText} />;
 }

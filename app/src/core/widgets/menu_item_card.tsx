@@ -50,7 +50,11 @@ export function MenuItemCard(props: { item: MenuItem; onAdd: () => void; onPress
             {formatFcfa(item.price)}
           </Text>
         </View>
-        <AddButton onPress={props.onAdd} />
+        {item.available ? (
+          <AddButton onPress={props.onAdd} />
+        ) : (
+          <Text style={[AppTextStyles.button(AppColors.error, 12), styles.add]}>Épuisé</Text>
+        )}
       </View>
     </Animated.View>
   );

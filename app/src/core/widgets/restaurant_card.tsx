@@ -38,6 +38,11 @@ export function RestaurantCard(props: { restaurant: Restaurant; onPress: () => v
           <Text numberOfLines={1} style={[detail, styles.line]}>
             {`Livraison à partir de ${formatFcfa(restaurant.minDeliveryFee)}`}
           </Text>
+          {!restaurant.open && (
+            <Text numberOfLines={1} style={[AppTextStyles.body(AppColors.amber, 11), styles.line]}>
+              Fermé pour le moment
+            </Text>
+          )}
         </View>
       </View>
     </PressScale>

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -19,10 +19,35 @@ interface Shown extends SnackBarRequest {
 
 const DEFAULT_DURATION_MS = 4000;
 
-/** One snack bar at a time: a new one hides the current one first. */
+/**
+ * One snack bar at a time: a new one hides the current one first. It is drawn by the host mounted
+ * last: the root's, or that of the sheet or dialog open above it, so that it is never hidden.
+ */
 class SnackBarController extends Observable {
   current: Shown | null = null;
   private nextId = 1;
+  private hosts: number[] = [];
+  private nextHostId = 1;
+
+  newHostId(): number {
+    return this.nextHostId++;
+  }
+
+  addHost(id: number): void {
+    this.hosts.push(id);
+    this.notify();
+  }
+
+  /** The bar moves to the host below; the last host going takes it away. */
+  removeHost(id: number): void {
+    this.hosts = this.hosts.filter((host) => host !== id);
+    if (this.hosts.length === 0) this.hide();
+    this.notify();
+  }
+
+  isTopHost(id: number): boolean {
+    return this.hosts[this.hosts.length - 1] === id;
+  }
 
   show(request: SnackBarRequest): void {
     this.current = { ...request, id: this.nextId++, visible: true };
@@ -55,13 +80,19 @@ export function hideCurrentSnackBar(): void {
   snackBar.hide();
 }
 
-/** Placed once at the root, over every screen. */
+/**
+ * Placed at the root, over every screen, and inside each sheet (Modal) and dialog (Portal), which
+ * the platform draws above the root.
+ */
 export function SnackBarHost() {
   useSyncExternalStore(snackBar.subscribe, snackBar.getVersion);
+  const [id] = useState(() => snackBar.newHostId());
+  useEffect(() => {
+    snackBar.addHost(id);
+    return () => snackBar.removeHost(id);
+  }, [id]);
   const shown = snackBar.current;
-  // Dismiss on unmount so that a host removed mid-display leaves nothing behind.
-  useEffect(() => () => snackBar.hide(), []);
-  if (!shown) return null;
+  if (!shown || !snackBar.isTopHost(id)) return null;
   return (
     <Snackbar
       key={shown.id}

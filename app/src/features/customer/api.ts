@@ -1,7 +1,13 @@
-import { object, objects, optList } from '../../lib/json';
+import type { GeoPoint } from '../../lib/geo';
+import { object, objects, optList, optTruncatedInt, truncatedInt } from '../../lib/json';
+import { Address } from '../../models/address';
 import { MenuItem } from '../../models/menu_item';
+import { Order } from '../../models/order';
+import { paymentMethodWire, type PaymentMethod } from '../../models/payment_method';
 import { Restaurant } from '../../models/restaurant';
 import { ApiClient } from '../../services/api_client';
+
+export const ADDRESSES_PATH = '/api/client/adresses';
 
 /** Every restaurant of the catalogue, in the backend's order; no token needed. */
 export async function fetchRestaurants(): Promise<Restaurant[]> {
@@ -19,4 +25,97 @@ export async function fetchRestaurantDetail(
     restaurant: Restaurant.fromApi(map),
     menu: objects(optList(map, 'menuItems') ?? [], 'menuItems', MenuItem.fromApi),
   };
+}
+
+/** The restaurants with, when a position is given, the distance, time and fee from it. */
+export async function fetchRestaurantsNear(position: GeoPoint | null): Promise<Restaurant[]> {
+  if (position === null) return fetchRestaurants();
+  const query = `latitude=${position.latitude}&longitude=${position.longitude}`;
+  const reply = await ApiClient.get(`/api/restaurants?${query}`);
+  return objects(optList(reply, 'restaurants') ?? [], 'restaurants', Restaurant.fromApi);
+}
+
+/** The signed-in customer's saved addresses. */
+export async function fetchAddresses(): Promise<Address[]> {
+  const reply = await ApiClient.get(ADDRESSES_PATH, { auth: true });
+  return objects(optList(reply, 'adresses') ?? [], 'adresses', Address.fromApi);
+}
+
+export interface CartRequest {
+  restaurantId: string;
+  lines: readonly { menuItemId?: string; quantity: number }[];
+}
+
+const wireLines = (lines: CartRequest['lines']) =>
+  lines.map((line) => ({ menuItemId: line.menuItemId ?? '', quantite: line.quantity }));
+
+/** The delivery fee to `point` and the total, priced by the backend as the order will be. */
+export async function fetchQuote(
+  cart: CartRequest,
+  point: GeoPoint,
+): Promise<{ deliveryFee: number; total?: number }> {
+  const reply = await ApiClient.post('/api/orders/devis', {
+    body: { restaurantId: cart.restaurantId, lignes: wireLines(cart.lines), ...point },
+  });
+  return {
+    deliveryFee: truncatedInt(reply, 'fraisLivraison'),
+    total: optTruncatedInt(reply, 'total'),
+  };
+}
+
+/** A new key for one checkout: every retry of that checkout sends it again. */
+export function newCheckoutKey(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
+export interface Checkout extends CartRequest {
+  address: string;
+  point: GeoPoint | null;
+  paymentMethod: PaymentMethod;
+  instructions: string;
+  /** Made once per checkout: the backend answers a retried order with the first one. */
+  key: string;
+}
+
+export async function placeOrder(checkout: Checkout): Promise<Order> {
+  const reply = await ApiClient.post('/api/orders', {
+    auth: true,
+    headers: { 'Idempotency-Key': checkout.key },
+    body: {
+      restaurantId: checkout.restaurantId,
+      lignes: wireLines(checkout.lines),
+      adresseLivraison: checkout.address,
+      ...(checkout.point ?? {}),
+      modePaiement: paymentMethodWire(checkout.paymentMethod),
+      instructions: checkout.instructions,
+    },
+  });
+  return Order.fromApi(object(reply, 'commande'));
+}
+
+export async function fetchOrder(id: string): Promise<Order> {
+  const reply = await ApiClient.get(`/api/orders/${encodeURIComponent(id)}`, { auth: true });
+  return Order.fromApi(object(reply, 'commande'));
+}
+
+/** The signed-in customer's orders, newest first. */
+export async function fetchOrders(): Promise<Order[]> {
+  const reply = await ApiClient.get('/api/orders', { auth: true });
+  return objects(optList(reply, 'commandes') ?? [], 'commandes', Order.fromApi);
+}
+
+/** Cancels or confirms the reception of an order; the backend's refusal comes as its text. */
+export async function settleOrder(id: string, action: 'annuler' | 'confirmer'): Promise<Order> {
+  const reply = await ApiClient.post(`/api/orders/${encodeURIComponent(id)}/${action}`, {
+    auth: true,
+  });
+  return Order.fromApi(object(reply, 'commande'));
+}
+
+/** Tells the support that the order never came. */
+export async function reportMissingOrder(id: string, reason: string): Promise<void> {
+  await ApiClient.post(`/api/orders/${encodeURIComponent(id)}/signaler`, {
+    auth: true,
+    body: { motif: reason },
+  });
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -15,9 +15,9 @@ import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/the
 import { AppButton } from '../../core/widgets/app_button';
 import { AppIconImage } from '../../core/widgets/app_icon_image';
 import { FadeIn } from '../../core/widgets/fade_in';
+import { SnackBarHost } from '../../core/widgets/snack_bar';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
-import type { AuthProvider } from '../../services/auth_provider';
 import { useAuth } from '../../services/providers';
 import {
   CredentialFields,
@@ -27,34 +27,39 @@ import {
   useCredentials,
 } from '../shared/credential_fields';
 
-const GUEST_NAME = 'Talio';
-
-/** The part of the profile's "nom" before its first space; "Talio" without a name. */
-function firstNameOf(profile: AuthProvider['profile']): string {
-  const name = profile?.nom;
-  if (typeof name !== 'string') return GUEST_NAME;
-  const space = name.indexOf(' ');
-  return space < 0 ? name : name.slice(0, space);
-}
-
-export function SignInScreen({ navigation }: ScreenProps<'SignIn'>) {
+export function SignInScreen({ navigation, route }: ScreenProps<'SignIn'>) {
   const auth = useAuth();
   const isMounted = useMounted();
   const credentials = useCredentials();
   const { registration } = credentials;
-  const [sheetOpen, setSheetOpen] = useState(false);
+  // The restaurant's door opens the page with its sheet up.
+  const openedOnSheet = route.params?.restaurantSheet === true;
+  const forOrder = route.params?.forOrder === true;
+  const [sheetOpen, setSheetOpen] = useState(openedOnSheet);
+  // Read by the sheet's sign-in when its reply comes, after the state may have moved on.
+  const sheetOpenNow = useRef(openedOnSheet);
+  const showSheet = (open: boolean) => {
+    sheetOpenNow.current = open;
+    setSheetOpen(open);
+  };
 
-  const goToGuestHome = () => navigation.replace('Home', { firstName: GUEST_NAME });
+  // A guest never runs on a driver's or a restaurant's session left behind.
+  const goToGuestHome = async () => {
+    if (auth.role !== null && auth.role !== 'client') await auth.logout();
+    if (isMounted()) navigation.replace('Home');
+  };
 
   const submit = async () => {
     const { name, password } = credentials;
     const phone = phoneNumber(credentials);
     const ok = registration
-      ? await auth.registerCustomer(name.trim(), phone, password)
-      : await auth.loginCustomer(phone, password);
+      ? await auth.registerCustomer(name.trim(), phone, password, isMounted)
+      : await auth.loginCustomer(phone, password, isMounted);
     if (!isMounted()) return;
-    if (ok) navigation.replace('Home', { firstName: firstNameOf(auth.profile) });
-    else showSignInFailure(auth);
+    if (!ok) showSignInFailure(auth);
+    // A guest sent from the cart goes back to it, above the home.
+    else if (forOrder) navigation.reset({ index: 1, routes: [{ name: 'Home' }, { name: 'Cart' }] });
+    else navigation.replace('Home');
   };
 
   return (
@@ -70,13 +75,21 @@ export function SignInScreen({ navigation }: ScreenProps<'SignIn'>) {
           <View style={{ height: 28 }} />
           <SignInForm
             credentials={credentials}
-            subtitle="Connectez-vous pour commander vos plats préférés."
+            subtitle={
+              forOrder
+                ? 'Connectez-vous pour commander'
+                : 'Connectez-vous pour commander vos plats préférés.'
+            }
             isLoading={auth.isLoading}
             onSubmit={() => void submit()}
           />
           <View style={{ height: 14 }} />
           <FadeIn delayMs={260}>
-            <Pressable accessibilityRole="button" onPress={goToGuestHome} style={styles.centred}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void goToGuestHome()}
+              style={styles.centred}
+            >
               <Text
                 style={[AppTextStyles.body(withOpacity(AppColors.white, 0.8)), styles.underline]}
               >
@@ -92,7 +105,7 @@ export function SignInScreen({ navigation }: ScreenProps<'SignIn'>) {
               >
                 ESPACE PROFESSIONNEL
               </Text>
-              <DemoRoleButton label="Restaurant" onPress={() => setSheetOpen(true)} />
+              <DemoRoleButton label="Restaurant" onPress={() => showSheet(true)} />
             </View>
           </FadeIn>
         </ScrollView>
@@ -101,21 +114,26 @@ export function SignInScreen({ navigation }: ScreenProps<'SignIn'>) {
         visible={sheetOpen}
         transparent
         animationType="slide"
-        onRequestClose={() => setSheetOpen(false)}
+        onRequestClose={() => showSheet(false)}
       >
         <RestaurantAuthSheet
-          onDismiss={() => setSheetOpen(false)}
+          isOpen={() => isMounted() && sheetOpenNow.current}
+          onDismiss={() => showSheet(false)}
           onSuccess={() => navigation.replace('RestaurantDashboard')}
         />
+        <SnackBarHost />
       </Modal>
     </SafeAreaView>
   );
 }
 
 /** Sign-in and sign-up of the restaurant space; its password always stays hidden. */
-function RestaurantAuthSheet(props: { onDismiss: () => void; onSuccess: () => void }) {
+function RestaurantAuthSheet(props: {
+  isOpen: () => boolean;
+  onDismiss: () => void;
+  onSuccess: () => void;
+}) {
   const auth = useAuth();
-  const isMounted = useMounted();
   const credentials = useCredentials();
   const { registration } = credentials;
 
@@ -123,9 +141,9 @@ function RestaurantAuthSheet(props: { onDismiss: () => void; onSuccess: () => vo
     const { name, password } = credentials;
     const phone = phoneNumber(credentials);
     const ok = registration
-      ? await auth.registerRestaurant(name.trim(), phone, password)
-      : await auth.loginRestaurant(phone, password);
-    if (!isMounted()) return;
+      ? await auth.registerRestaurant(name.trim(), phone, password, props.isOpen)
+      : await auth.loginRestaurant(phone, password, props.isOpen);
+    if (!props.isOpen()) return;
     if (!ok) {
       showSignInFailure(auth);
       return;

@@ -11,7 +11,6 @@ import {
 } from '../../lib/json';
 import { heldDateOrNow } from '../../models/order';
 import type { OrderLine } from '../../models/order_line';
-import { logWarning } from '../../platform/logger';
 import { ApiClient } from '../../services/api_client';
 
 /*
@@ -43,6 +42,14 @@ export interface DriverOrder {
   readonly lines: readonly OrderLine[];
   readonly latitude?: number;
   readonly longitude?: number;
+  /** When the driver picked it up at the restaurant, as the backend keeps it. */
+  readonly pickedUpAt?: string;
+  readonly customerPhone?: string;
+  readonly restaurantPhone?: string;
+  /** The wire payment mode (`ESPECES`, `ORANGE_MONEY`, `MTN_MOMO`). */
+  readonly paymentMode?: string;
+  readonly restaurantLatitude?: number;
+  readonly restaurantLongitude?: number;
 }
 
 export const DriverOrder = {
@@ -63,9 +70,23 @@ export const DriverOrder = {
       lines: objects(optList(json, 'lignes') ?? [], 'lignes', readLine),
       latitude: optReal(json, 'latitude'),
       longitude: optReal(json, 'longitude'),
+      pickedUpAt: optText(json, 'recupereeLe'),
+      customerPhone: optText(json, 'telephoneClient'),
+      restaurantPhone: optText(json, 'telephoneRestaurant'),
+      paymentMode: optText(json, 'modePaiement'),
+      restaurantLatitude: optReal(json, 'restaurantLatitude'),
+      restaurantLongitude: optReal(json, 'restaurantLongitude'),
     };
   },
 };
+
+/** What a course action carries besides its order: its id, its moment, where it was made. */
+export interface CourseActionBody extends Record<string, unknown> {
+  idAction: string;
+  horodatage: string;
+  latitude?: number;
+  longitude?: number;
+}
 
 export interface EarningsSummary {
   readonly today: number;
@@ -114,9 +135,22 @@ function parseOrders(answer: JsonObject): DriverOrder[] {
   return objects(optList(answer, 'commandes') ?? [], 'commandes', DriverOrder.fromApi);
 }
 
+function inProgressPath(): string {
+  return `${BASE}?statut=EN_LIVRAISON`;
+}
+
 const BASE = '/api/zorovoz/commandes';
 
 /** An order path; the id comes from the network, so it stays one path segment. */
+/** The waiting orders of the last poll and their tag: an unchanged list is not sent again. */
+let heldWaiting: { tag: string; waiting: WaitingOrders } | undefined;
+
+export interface WaitingOrders {
+  orders: DriverOrder[];
+  /** False while the driver's account waits for approval. */
+  approved: boolean;
+}
+
 function orderPath(id: string, action: string): string {
   return `${BASE}/${encodeURIComponent(id)}/${action}`;
 }
@@ -129,9 +163,23 @@ export const DriverApi = {
     );
   },
 
+  /**
+   * The orders waiting for a driver, and whether the driver's account is approved (an account
+   * waiting for approval is offered none; no flag means approved); the copy of the last poll
+   * when the backend says it is current.
+   */
+  async waitingOrders(): Promise<WaitingOrders> {
+    const answer = await ApiClient.getIfChanged(`${BASE}/disponibles`, heldWaiting?.tag);
+    if (answer === null && heldWaiting) return heldWaiting.waiting;
+    const body = answer?.body ?? (await ApiClient.get(`${BASE}/disponibles`, { auth: true }));
+    const waiting = { orders: parseOrders(body), approved: body.approuve !== false };
+    heldWaiting = answer?.tag === undefined ? undefined : { tag: answer.tag, waiting };
+    return waiting;
+  },
+
   /** The orders waiting for a driver. */
   async availableOrders(): Promise<DriverOrder[]> {
-    return parseOrders(await ApiClient.get(`${BASE}/disponibles`, { auth: true }));
+    return (await DriverApi.waitingOrders()).orders;
   },
 
   async acceptOrder(id: string): Promise<DriverOrder> {
@@ -139,19 +187,31 @@ export const DriverApi = {
     return DriverOrder.fromApi(object(answer, 'commande'));
   },
 
-  async markDelivered(id: string): Promise<DriverOrder> {
-    const answer = await ApiClient.post(orderPath(id, 'livrer'), { auth: true, body: {} });
-    return DriverOrder.fromApi(object(answer, 'commande'));
+  /**
+   * The course in progress (the first of the driver's "EN_LIVRAISON" orders) with its JSON as
+   * received, which the phone keeps to follow the course without network.
+   */
+  async courseInProgress(): Promise<{ order: DriverOrder; json: JsonObject } | null> {
+    const answer = await ApiClient.get(inProgressPath(), { auth: true });
+    const [json] = objects(optList(answer, 'commandes') ?? [], 'commandes', (o) => o);
+    return json ? { order: DriverOrder.fromApi(json), json } : null;
   },
 
-  /** Best effort: a lost position report is replaced by the next one. */
-  async reportPosition(id: string, latitude: number, longitude: number): Promise<void> {
-    try {
-      await ApiClient.patch(orderPath(id, 'position'), { latitude, longitude });
-    } catch (error) {
-      // The caller has nothing to do with a failed report.
-      logWarning('A position report failed; the next one replaces it', error);
-    }
+  async pickUp(id: string, body: CourseActionBody): Promise<void> {
+    await ApiClient.post(orderPath(id, 'recuperer'), { auth: true, body });
+  },
+
+  async markDelivered(id: string, body: CourseActionBody): Promise<void> {
+    await ApiClient.post(orderPath(id, 'livrer'), { auth: true, body });
+  },
+
+  async reportPosition(id: string, body: CourseActionBody): Promise<void> {
+    await ApiClient.patch(orderPath(id, 'position'), body);
+  },
+
+  /** The online switch; gives the profile the backend now holds. */
+  async setOnline(online: boolean): Promise<JsonObject> {
+    return object(await ApiClient.patch('/api/zorovoz/me', { enLigne: online }), 'zorovoz');
   },
 
   async earnings(): Promise<EarningsSummary> {

@@ -1,12 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
-import { DriverApi, type DriverOrder } from './api';
+import type { DriverOrder } from './api';
+import { useCourseStore } from './course_provider';
+import type { CourseStep } from './course_store';
 import { AppColors } from '../../core/theme';
 import type { LiveMapPoint } from '../../core/widgets/live_map';
+import { formatFcfa } from '../../lib/format';
 import type { GeoPoint } from '../../lib/geo';
+import { haversineMetres } from '../../lib/geo';
 import { useLoad } from '../../lib/use_load';
 import { useMounted } from '../../lib/use_mounted';
 import { logWarning } from '../../platform/logger';
+import { openUrl } from '../../platform/url_launcher';
 import { LocationService, type PositionSubscription } from '../../services/location_service';
 
 /** The customer's point, when the backend gave both coordinates. */
@@ -14,6 +20,55 @@ export function customerPoint(order: DriverOrder): GeoPoint | null {
   return order.latitude !== undefined && order.longitude !== undefined
     ? { latitude: order.latitude, longitude: order.longitude }
     : null;
+}
+
+/** The restaurant's point, when the backend gave both coordinates. */
+export function restaurantPoint(order: DriverOrder): GeoPoint | null {
+  return order.restaurantLatitude !== undefined && order.restaurantLongitude !== undefined
+    ? { latitude: order.restaurantLatitude, longitude: order.restaurantLongitude }
+    : null;
+}
+
+/** Where the driver heads now: the restaurant until pickup, then the customer. */
+export function currentTarget(order: DriverOrder, step: CourseStep): GeoPoint | null {
+  return (step === 'toRestaurant' ? restaurantPoint(order) : null) ?? customerPoint(order);
+}
+
+/** The platform's maps app on that point: a geo: intent, Apple Maps, or a maps web link. */
+export function mapsUrl(target: GeoPoint): string {
+  const at = `${target.latitude},${target.longitude}`;
+  return Platform.select({
+    android: `geo:${at}?q=${at}`,
+    ios: `https://maps.apple.com/?daddr=${at}`,
+    default: `https://www.openstreetmap.org/directions?to=${encodeURIComponent(at)}`,
+  });
+}
+
+/** Dials a number as the backend gave it, without its blanks. */
+export function callNumber(phone: string): Promise<void> {
+  return openUrl(`tel:${phone.replace(/\s+/g, '')}`);
+}
+
+/** What the driver collects at the door: cash to take, or nothing since it is paid. */
+export function paymentLabel(order: DriverOrder): string | null {
+  if (order.paymentMode === 'ESPECES') return `À encaisser : ${formatFcfa(order.total)}`;
+  if (order.paymentMode === 'ORANGE_MONEY') return 'Payé par Orange Money';
+  if (order.paymentMode === 'MTN_MOMO') return 'Payé par MTN MoMo';
+  return null;
+}
+
+const km = (metres: number) => `${(metres / 1000).toFixed(1).replace('.', ',')} km`;
+
+/** "À 1,2 km · course de 3,4 km": to the restaurant from the driver, then on to the customer. */
+export function waitingOrderDistances(order: DriverOrder, driver: GeoPoint | null): string | null {
+  const restaurant = restaurantPoint(order);
+  const customer = customerPoint(order);
+  const parts: string[] = [];
+  if (restaurant && driver) parts.push(`À ${km(haversineMetres(driver, restaurant))}`);
+  if (restaurant && customer) parts.push(`course de ${km(haversineMetres(restaurant, customer))}`);
+  if (parts.length === 0) return null;
+  const label = parts.join(' · ');
+  return label.charAt(0).toUpperCase() + label.slice(1);
 }
 
 /** The driver's marker and, when the order has its point, the customer's. */
@@ -32,17 +87,25 @@ export function customerVisibleSuffix(order: DriverOrder): string {
 }
 
 /**
- * The course under way for the map pages, loaded once. A failure shows nothing to the driver:
- * the page then looks as if no course were under way.
+ * The course under way for the map pages, loaded once at opening into the course store. A
+ * failure shows nothing to the driver: the page shows the course the phone holds, if any.
  */
-export function useCourseInProgress(): { loading: boolean; order: DriverOrder | null } {
-  const { loading, data } = useLoad(() => DriverApi.myOrders('EN_LIVRAISON').catch(noCourse), '');
-  return { loading, order: data?.[0] ?? null };
-}
-
-function noCourse(error: unknown): DriverOrder[] {
-  logWarning('The course in progress did not load; the map page shows none', error);
-  return [];
+export function useCourseInProgress(): {
+  loading: boolean;
+  order: DriverOrder | null;
+  step: CourseStep;
+} {
+  const course = useCourseStore();
+  const load = useCallback(
+    () =>
+      course.load().catch((error: unknown) => {
+        logWarning('The course in progress did not load; the map page shows the kept one', error);
+        return null;
+      }),
+    [course],
+  );
+  const { loading } = useLoad(load, '');
+  return { loading: loading && course.order === null, order: course.order, step: course.step };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -17,6 +17,7 @@ import { brandRefreshControl } from '../../core/widgets/brand_refresh_control';
 import { Icon } from '../../core/widgets/icon';
 import { LoadingView } from '../../core/widgets/load_states';
 import { useLoad } from '../../lib/use_load';
+import { useMounted } from '../../lib/use_mounted';
 import type { AppNavigation } from '../../navigation/routes';
 
 /** The cards of the driver's secondary pages: surface brown, radius 18, the soft shadow. */
@@ -52,17 +53,26 @@ export function DriverPage(props: { title: string; children: ReactNode }) {
 const LOAD_FAILED = 'Connexion impossible';
 
 /**
- * A read-only driver page over one pending load. A pull and "Réessayer" both replace the
- * load and show the spinner again; a failure replaces whatever was shown by the error view.
+ * A read-only driver page over one pending load. "Réessayer" shows the spinner again; a pull
+ * keeps the content and the pull indicator until the load ends. A failure replaces whatever was
+ * shown by the error view.
  */
 export function DriverLoadPage<T>(props: {
   title: string;
   load: () => Promise<T>;
   content: (data: T, refreshControl: ReactElement<RefreshControlProps>) => ReactElement;
 }) {
-  const { loading, error, data, reload } = useLoad(props.load, LOAD_FAILED);
+  const { loading, error, data, reload, refresh } = useLoad(props.load, LOAD_FAILED);
+  const isMounted = useMounted();
+  const [pulling, setPulling] = useState(false);
   const onReload = () => void reload();
-  const refreshControl = brandRefreshControl(onReload);
+  const onPull = () => {
+    setPulling(true);
+    void refresh().finally(() => {
+      if (isMounted()) setPulling(false);
+    });
+  };
+  const refreshControl = brandRefreshControl(onPull, pulling);
 
   let body: ReactElement;
   if (loading) body = <LoadingView />;

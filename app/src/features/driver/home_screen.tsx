@@ -1,11 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DriverApi, type DriverOrder, type EarningsSummary } from './api';
+import { paymentLabel, waitingOrderDistances } from './course';
+import { useCourseStore } from './course_provider';
+import type { CourseStore } from './course_store';
 import { driverCard } from './driver_page';
+import { OfflineBanner } from './offline_banner';
 import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppIconButton } from '../../core/widgets/app_icon_button';
@@ -16,13 +20,17 @@ import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
 import { LoadingView } from '../../core/widgets/load_states';
 import { showSnackBar } from '../../core/widgets/snack_bar';
-import { ApiException } from '../../lib/failure';
+import { ApiException, failureMessage } from '../../lib/failure';
 import { formatFcfa } from '../../lib/format';
+import type { GeoPoint } from '../../lib/geo';
 import { isSameCalendarDay, nowLocal } from '../../lib/held_date_time';
+import { optBool } from '../../lib/json';
 import { useLoad } from '../../lib/use_load';
 import { useMounted } from '../../lib/use_mounted';
 import { pushAndWait } from '../../navigation/navigation_helpers';
 import type { AppNavigation } from '../../navigation/routes';
+import { LocationService } from '../../services/location_service';
+import { useAuth } from '../../services/providers';
 import { useUnreadNotifications } from '../shared/use_unread_notifications';
 
 const LOAD_FAILED = 'Connexion impossible';
@@ -30,33 +38,64 @@ const LOAD_FAILED = 'Connexion impossible';
 interface HomeData {
   current?: DriverOrder;
   available: DriverOrder[];
+  /** False while the account waits for approval: no order is offered then. */
+  approved: boolean;
   earnings: EarningsSummary;
   deliveredToday: number;
+  /** Where the driver stood at the load, for the distances of the waiting orders. */
+  driver: GeoPoint | null;
 }
 
-async function loadHome(): Promise<HomeData> {
-  const [current] = await DriverApi.myOrders('EN_LIVRAISON');
+async function loadHome(course: CourseStore): Promise<HomeData> {
+  const current = (await course.load()) ?? undefined;
   // A driver with a course in progress cannot take another: the waiting list is not fetched.
-  const [earnings, delivered, available] = await Promise.all([
+  const [earnings, delivered, waiting, driver] = await Promise.all([
     DriverApi.earnings(),
     DriverApi.myOrders('LIVREE'),
-    current ? Promise.resolve([]) : DriverApi.availableOrders(),
+    current ? Promise.resolve({ orders: [], approved: true }) : DriverApi.waitingOrders(),
+    current ? Promise.resolve(null) : (course.position ?? LocationService.position()),
   ]);
   const today = nowLocal();
   const deliveredToday = delivered.filter((order) =>
     isSameCalendarDay(order.updatedAt, today),
   ).length;
-  return { current, available, earnings, deliveredToday };
+  const { orders: available, approved } = waiting;
+  return { current, available, approved, earnings, deliveredToday, driver };
 }
 
 /** The driver's main page: today's figures and the course in progress or the waiting orders. */
 export function DriverHomeScreen() {
   // The screen's own prop type cannot be handed to the shared navigation helpers.
   const navigation = useNavigation<AppNavigation>();
-  const { loading, error, data, reload } = useLoad(loadHome, LOAD_FAILED);
+  const course = useCourseStore();
+  const load = useCallback(() => loadHome(course), [course]);
+  const { loading, error, data, reload } = useLoad(load, LOAD_FAILED);
   const { unread, openNotifications } = useUnreadNotifications('zorovoz');
   const isMounted = useMounted();
-  const [online, setOnline] = useState(true);
+  const auth = useAuth();
+  // The backend holds the switch: the profile it gave at sign-in says where, then each change.
+  const [switched, setSwitched] = useState<boolean | null>(null);
+  const online = switched ?? (auth.profile && optBool(auth.profile, 'enLigne')) ?? true;
+  const [switching, setSwitching] = useState(false);
+
+  const setOnline = async (value: boolean) => {
+    if (switching) return;
+    setSwitching(true);
+    try {
+      const profile = await DriverApi.setOnline(value);
+      await auth.updateProfile(profile);
+      if (isMounted()) setSwitched(optBool(profile, 'enLigne') ?? value);
+    } catch (failure) {
+      if (isMounted()) {
+        showSnackBar({
+          message: failureMessage(failure, 'Connexion impossible, réessayez'),
+          color: AppColors.error,
+        });
+      }
+    } finally {
+      if (isMounted()) setSwitching(false);
+    }
+  };
   const [accepting, setAccepting] = useState<ReadonlySet<string>>(new Set());
 
   const onReload = () => void reload();
@@ -70,6 +109,7 @@ export function DriverHomeScreen() {
     setAccepting((ids) => new Set(ids).add(order.id));
     try {
       await DriverApi.acceptOrder(order.id);
+      await course.begin();
       if (!isMounted()) return;
       showSnackBar({
         message: `Commande acceptée — direction ${order.restaurantName}`,
@@ -113,7 +153,7 @@ export function DriverHomeScreen() {
           <Header
             data={data}
             online={online}
-            onOnlineChange={setOnline}
+            onOnlineChange={(value) => void setOnline(value)}
             onOpenCourse={() => void openCourse()}
           />
         }
@@ -121,6 +161,7 @@ export function DriverHomeScreen() {
           <FadeIn delayMs={120 + 60 * index}>
             <OrderCard
               order={item}
+              distances={waitingOrderDistances(item, data.driver)}
               accepting={accepting.has(item.id)}
               onAccept={() => void acceptOrder(item)}
             />
@@ -150,7 +191,7 @@ export function DriverHomeScreen() {
               onPress={() => navigation.push('DriverHistory')}
             />
             <AppIconButton
-              icon="payments"
+              icon="money"
               label="Mes gains"
               onPress={() => navigation.push('DriverEarnings')}
             />
@@ -162,6 +203,7 @@ export function DriverHomeScreen() {
           </>
         }
       />
+      <OfflineBanner />
       {body}
     </SafeAreaView>
   );
@@ -215,15 +257,29 @@ function Header(props: {
           <FadeIn delayMs={120}>
             <CurrentCourseCard order={data.current} onTap={props.onOpenCourse} />
           </FadeIn>
+        ) : !data.approved ? (
+          <FadeIn delayMs={120}>
+            <View style={[styles.card, styles.messageCard, styles.row]}>
+              <Icon name="hourglass-empty" size={20} color={AppColors.orange} />
+              <Text
+                style={[AppTextStyles.body(withOpacity(AppColors.white, 0.7), 13), styles.offline]}
+              >
+                Votre compte est en cours de validation
+              </Text>
+            </View>
+          </FadeIn>
         ) : !online ? (
           <FadeIn delayMs={120}>
             <View style={[styles.card, styles.messageCard, styles.row]}>
               <Icon name="info-outline" size={20} color={withOpacity(AppColors.white, 0.6)} />
-              <Text
-                style={[AppTextStyles.body(withOpacity(AppColors.white, 0.7), 13), styles.offline]}
-              >
-                Passez en ligne pour recevoir des commandes.
-              </Text>
+              <View style={styles.offline}>
+                <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>
+                  Vous êtes hors ligne
+                </Text>
+                <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.7), 13)}>
+                  Passez en ligne pour recevoir des commandes.
+                </Text>
+              </View>
             </View>
           </FadeIn>
         ) : data.available.length === 0 ? (
@@ -295,6 +351,7 @@ function StatTile(props: { icon: IconName; label: string; value: string }) {
 }
 
 function CurrentCourseCard(props: { order: DriverOrder; onTap: () => void }) {
+  const payment = paymentLabel(props.order);
   return (
     <Pressable
       accessibilityRole="button"
@@ -315,13 +372,21 @@ function CurrentCourseCard(props: { order: DriverOrder; onTap: () => void }) {
         >
           {props.order.deliveryAddress}
         </Text>
+        {payment !== null && (
+          <Text style={[AppTextStyles.body(AppColors.orange, 12), styles.mt4]}>{payment}</Text>
+        )}
       </View>
       <Icon name="chevron-right" size={24} color={withOpacity(AppColors.white, 0.4)} />
     </Pressable>
   );
 }
 
-function OrderCard(props: { order: DriverOrder; accepting: boolean; onAccept: () => void }) {
+function OrderCard(props: {
+  order: DriverOrder;
+  distances: string | null;
+  accepting: boolean;
+  onAccept: () => void;
+}) {
   const { order } = props;
   return (
     <View style={[styles.card, styles.orderCard]}>
@@ -339,6 +404,14 @@ function OrderCard(props: { order: DriverOrder; accepting: boolean; onAccept: ()
           {order.deliveryAddress}
         </Text>
       </View>
+      {props.distances !== null && (
+        <View style={[styles.row, styles.mt8]}>
+          <Icon name="route" size={16} color={withOpacity(AppColors.white, 0.5)} />
+          <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.7), 13), styles.address]}>
+            {props.distances}
+          </Text>
+        </View>
+      )}
       <View style={styles.acceptRow}>
         {props.accepting ? (
           <View testID="accept-progress" style={styles.acceptProgress}>

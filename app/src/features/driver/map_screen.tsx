@@ -8,6 +8,7 @@ import {
   useCourseInProgress,
   useTrackedPosition,
 } from './course';
+import { OfflineBanner } from './offline_banner';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppTopBar } from '../../core/widgets/app_top_bar';
 import { FadeIn } from '../../core/widgets/fade_in';
@@ -44,6 +45,7 @@ export function DriverMapScreen({ navigation }: ScreenProps<'DriverMap'>) {
           if (navigation.canGoBack()) navigation.goBack();
         }}
       />
+      <OfflineBanner />
       <View style={styles.area}>
         {position === null ? (
           <View style={styles.searching}>

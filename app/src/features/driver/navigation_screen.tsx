@@ -6,10 +6,13 @@ import type { DriverOrder } from './api';
 import {
   customerVisibleSuffix,
   coursePoints,
+  currentTarget,
   customerPoint,
+  mapsUrl,
   useCourseInProgress,
   useTrackedPosition,
 } from './course';
+import { OfflineBanner } from './offline_banner';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { Icon, type IconName } from '../../core/widgets/icon';
@@ -17,14 +20,17 @@ import { LiveMap } from '../../core/widgets/live_map';
 import type { GeoPoint } from '../../lib/geo';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
+import { logWarning } from '../../platform/logger';
+import { openUrl } from '../../platform/url_launcher';
 import { RoutingService, type RouteResult } from '../../services/routing_service';
 
 const ROUTE_REFRESH_MS = 20_000;
 
 /** The way to the customer: the route on the live map, its length and driving time. */
 export function DriverNavigationScreen({ navigation }: ScreenProps<'DriverNavigation'>) {
-  const { loading, order } = useCourseInProgress();
+  const { loading, order, step } = useCourseInProgress();
   const { position } = useTrackedPosition();
+  const target = order && currentTarget(order, step);
   const [route, setRoute] = useState<RouteResult | null>(null);
   const isMounted = useMounted();
   // The 20 s timer asks from the latest position and order, not those of its first render.
@@ -80,6 +86,7 @@ export function DriverNavigationScreen({ navigation }: ScreenProps<'DriverNaviga
         )}
       </View>
       <SafeAreaView style={styles.overlay} pointerEvents="box-none">
+        <OfflineBanner />
         <View style={styles.column} pointerEvents="box-none">
           <CircleIconButton onPress={close} />
           <View style={styles.banner}>
@@ -106,6 +113,21 @@ export function DriverNavigationScreen({ navigation }: ScreenProps<'DriverNaviga
                 value={route?.durationLabel ?? '—'}
               />
             </View>
+            {target && (
+              <AppButton
+                label="Ouvrir dans Maps"
+                color={AppColors.surface}
+                paddingHorizontal={22}
+                paddingVertical={12}
+                onPress={() =>
+                  void openUrl(mapsUrl(target)).catch((error: unknown) =>
+                    logWarning('The maps app did not open', error),
+                  )
+                }
+                stretch
+                style={styles.finish}
+              />
+            )}
             <AppButton
               label="Terminer la navigation"
               color={AppColors.orange}

@@ -1,11 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DriverApi, type DriverOrder } from './api';
-import { customerPoint } from './course';
+import type { DriverOrder } from './api';
+import { callNumber, customerPoint, paymentLabel } from './course';
+import { useCourseStore } from './course_provider';
+import { DELIVERY_RADIUS_M, type CourseStep } from './course_store';
 import { driverCard, driverListPadding } from './driver_page';
+import { OfflineBanner } from './offline_banner';
 import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppButton } from '../../core/widgets/app_button';
 import { AppIconButton } from '../../core/widgets/app_icon_button';
@@ -16,18 +19,11 @@ import { LoadingView } from '../../core/widgets/load_states';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { failureMessage } from '../../lib/failure';
 import { formatFcfa } from '../../lib/format';
-import { haversineMetres, roundHalfAwayFromZero } from '../../lib/geo';
+import { roundHalfAwayFromZero } from '../../lib/geo';
 import { useLoad } from '../../lib/use_load';
 import { useMounted } from '../../lib/use_mounted';
 import type { OrderLine } from '../../models/order_line';
 import type { ScreenProps } from '../../navigation/routes';
-import { LocationService } from '../../services/location_service';
-
-type CourseStep = 'toRestaurant' | 'toCustomer' | 'delivered';
-
-const POSITION_REPORT_MS = 15_000;
-/** The driver must stand this close to the delivery point to report the delivery. */
-const DELIVERY_RADIUS_M = 150;
 
 const SNACK_BAR_MS = 2000;
 
@@ -35,50 +31,35 @@ function showBar(message: string, color: string): void {
   showSnackBar({ message, color, durationMs: SNACK_BAR_MS });
 }
 
-function simulateCall(who: string): void {
-  showBar(`Appel vers ${who} (démo)`, AppColors.surface);
+/** Dials the number; without one, the demonstration message. */
+function call(phone: string | undefined, who: string): void {
+  if (phone === undefined || phone === '') {
+    showBar(`Appel vers ${who} (démo)`, AppColors.surface);
+    return;
+  }
+  void callNumber(phone).catch(() => showBar("L'appel n'a pas pu être lancé", AppColors.error));
 }
 
 const lineAmount = (line: OrderLine) => line.quantity * line.unitPrice;
 
-/** The course in progress: pickup, delivery, items, position reports and the two steps. */
+/**
+ * The course in progress: pickup, delivery, items and the two steps. The course, its step and
+ * its position reports belong to the course store, so they outlive this page.
+ */
 export function DriverOrderScreen({ navigation }: ScreenProps<'DriverOrder'>) {
-  const { loading, error, data, reload } = useLoad(
-    () => DriverApi.myOrders('EN_LIVRAISON'),
-    'Connexion impossible',
-  );
-  const order = data?.[0] ?? null;
-  const [step, setStep] = useState<CourseStep>('toRestaurant');
+  const course = useCourseStore();
+  const load = useCallback(() => course.load(), [course]);
+  const { loading, error, reload } = useLoad(load, 'Connexion impossible');
+  const { order, step, distance } = course;
   const [sending, setSending] = useState(false);
-  const [distance, setDistance] = useState<number | null>(null);
   const isMounted = useMounted();
-  const delivered = step === 'delivered';
-
-  // Each successful load restarts the reports for the order it found; a delivery ends them.
-  useEffect(() => {
-    if (!order || delivered) return;
-    let running = true;
-    const point = customerPoint(order);
-    const reportPosition = async () => {
-      const position = await LocationService.position();
-      if (!position || !running) return;
-      await DriverApi.reportPosition(order.id, position.latitude, position.longitude);
-      if (point && isMounted()) setDistance(haversineMetres(position, point));
-    };
-    void reportPosition();
-    const timer = setInterval(() => void reportPosition(), POSITION_REPORT_MS);
-    return () => {
-      running = false;
-      clearInterval(timer);
-    };
-  }, [order, delivered, isMounted]);
 
   const hasPoint = order !== null && customerPoint(order) !== null;
   const deliveryAllowed = !hasPoint || (distance !== null && distance <= DELIVERY_RADIUS_M);
 
   const markPickedUp = () => {
     if (!order) return;
-    setStep('toCustomer');
+    void course.markPickedUp();
     showBar(`Commande récupérée chez ${order.restaurantName}`, AppColors.surface);
   };
 
@@ -86,11 +67,15 @@ export function DriverOrderScreen({ navigation }: ScreenProps<'DriverOrder'>) {
     if (!order || !deliveryAllowed || sending) return;
     setSending(true);
     try {
-      await DriverApi.markDelivered(order.id);
+      const outcome = await course.markDelivered();
       if (!isMounted()) return;
-      setStep('delivered');
       setSending(false);
-      showBar('Livraison signalée — en attente de confirmation du client', AppColors.success);
+      showBar(
+        outcome === 'sent'
+          ? 'Livraison signalée — en attente de confirmation du client'
+          : 'Livraison enregistrée — envoi dès le retour du réseau',
+        AppColors.success,
+      );
     } catch (failure) {
       if (!isMounted()) return;
       setSending(false);
@@ -124,10 +109,11 @@ export function DriverOrderScreen({ navigation }: ScreenProps<'DriverOrder'>) {
           )
         }
       />
+      <OfflineBanner />
       <View style={styles.body}>
-        {loading ? (
+        {loading && order === null ? (
           <LoadingView />
-        ) : error !== null ? (
+        ) : error !== null && order === null ? (
           <Message
             icon="wifi-off"
             iconSize={48}
@@ -138,7 +124,7 @@ export function DriverOrderScreen({ navigation }: ScreenProps<'DriverOrder'>) {
           />
         ) : order === null ? (
           <Message
-            icon="local-shipping"
+            icon="local-shipping-outline"
             iconSize={56}
             iconOpacity={0.2}
             title="Aucune course en cours"
@@ -255,7 +241,7 @@ function Cards({ order, step }: { order: DriverOrder; step: CourseStep }) {
               title={order.restaurantName}
               address={order.restaurantAddress}
               actionLabel="Appeler le restaurant"
-              onAction={() => simulateCall(order.restaurantName)}
+              onAction={() => call(order.restaurantPhone, order.restaurantName)}
               highlighted={step === 'toRestaurant'}
             />
           ) : item === 'delivery' ? (
@@ -264,7 +250,7 @@ function Cards({ order, step }: { order: DriverOrder; step: CourseStep }) {
               label="À livrer à"
               address={order.deliveryAddress}
               actionLabel="Appeler le client"
-              onAction={() => simulateCall('le client')}
+              onAction={() => call(order.customerPhone, 'le client')}
               highlighted={step === 'toCustomer'}
             />
           ) : (
@@ -329,6 +315,7 @@ function InfoCard(props: {
 
 function ItemsCard({ order }: { order: DriverOrder }) {
   const linesTotal = order.lines.reduce((sum, line) => sum + lineAmount(line), 0);
+  const payment = paymentLabel(order);
   const small = AppTextStyles.body(withOpacity(AppColors.white, 0.6), 13);
   return (
     <View style={styles.card}>
@@ -370,6 +357,9 @@ function ItemsCard({ order }: { order: DriverOrder }) {
           {formatFcfa(order.deliveryFee)}
         </Text>
       </View>
+      {payment !== null && (
+        <Text style={[AppTextStyles.subtitle(AppColors.orange, 14), styles.gap12]}>{payment}</Text>
+      )}
     </View>
   );
 }

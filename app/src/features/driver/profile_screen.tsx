@@ -22,7 +22,7 @@ import { AppColors, AppRadius, AppTextStyles, brandGradient, withOpacity } from 
 import { AppButton } from '../../core/widgets/app_button';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
-import { showSnackBar } from '../../core/widgets/snack_bar';
+import { SnackBarHost, showSnackBar } from '../../core/widgets/snack_bar';
 import { failureMessage } from '../../lib/failure';
 import { optObject, type JsonObject } from '../../lib/json';
 import { useMounted } from '../../lib/use_mounted';
@@ -177,6 +177,7 @@ export function DriverProfileScreen({ navigation }: ScreenProps<'DriverProfile'>
             />
           </Dialog.Actions>
         </Dialog>
+        {confirmingSignOut && <SnackBarHost />}
       </Portal>
 
       {editing && <EditProfileSheet onClose={closeEditSheet} />}
@@ -250,7 +251,8 @@ const SWIPE_CLOSE_DY = 80;
 
 /**
  * The name and vehicle editor. Only what the backend sends back is stored; closing the sheet
- * (backdrop, swipe down, system back) drops what was typed and any reply still on its way.
+ * (backdrop, swipe down, system back) drops what was typed. A reply still on its way is stored
+ * all the same, quietly: the backend has saved it, and the page must not show the old name.
  */
 function EditProfileSheet(props: { onClose: () => void }) {
   const auth = useAuthProvider();
@@ -277,14 +279,15 @@ function EditProfileSheet(props: { onClose: () => void }) {
     setSaving(true);
     setError(null);
     let closed = false;
+    const session = auth.token;
     try {
       const reply = await ApiClient.patch('/api/zorovoz/me', {
         nom: name.trim(),
         vehicule: vehicle.trim(),
       });
       const fields = optObject(reply, 'zorovoz') ?? {};
-      if (!isMounted()) return;
-      await auth.updateProfile(fields);
+      // Never into the profile of a session that has ended since.
+      if (auth.token === session) await auth.updateProfile(fields);
       if (!isMounted()) return;
       closed = true;
       props.onClose();
@@ -344,6 +347,7 @@ function EditProfileSheet(props: { onClose: () => void }) {
           </View>
         </View>
       </KeyboardAvoidingView>
+      <SnackBarHost />
     </Modal>
   );
 }

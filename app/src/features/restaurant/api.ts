@@ -1,6 +1,7 @@
 import { pad2, toEpochMs, type HeldDateTime } from '../../lib/held_date_time';
 import {
   objects,
+  optBool,
   optList,
   optObject,
   optText,
@@ -8,6 +9,7 @@ import {
   text,
   type JsonObject,
 } from '../../lib/json';
+import { MenuItem } from '../../models/menu_item';
 import { heldDateOrNow, orderStatusFromWire, type OrderStatus } from '../../models/order';
 import type { OrderLine } from '../../models/order_line';
 import { ApiClient } from '../../services/api_client';
@@ -69,10 +71,95 @@ export const DashboardOrder = {
   },
 };
 
-/** The restaurant's orders, in the backend's order; one unreadable order fails them all. */
-export async function fetchDashboardOrders(): Promise<DashboardOrder[]> {
-  const reply = await ApiClient.get('/api/restaurant/commandes', { auth: true });
-  return objects(optList(reply, 'commandes') ?? [], 'commandes', DashboardOrder.fromApi);
+/** The dashboard's four figures, counted by the backend over all the restaurant's orders. */
+export interface DashboardCounts {
+  readonly today: number;
+  readonly preparing: number;
+  readonly delivering: number;
+  readonly deliveredToday: number;
+}
+
+export interface OrdersPage {
+  readonly orders: DashboardOrder[];
+  /** Absent when the backend sent none. */
+  readonly counts?: DashboardCounts;
+  /** A full page: older orders may follow. */
+  readonly mayHaveMore: boolean;
+}
+
+/** The backend's page size. */
+const PAGE_SIZE = 200;
+
+function readCounts(map: JsonObject): DashboardCounts {
+  return {
+    today: amount(map, 'aujourdHui'),
+    preparing: amount(map, 'enPreparation'),
+    delivering: amount(map, 'enLivraison'),
+    deliveredToday: amount(map, 'livrees'),
+  };
+}
+
+/**
+ * The restaurant's newest orders, or those just older than `beforeId`, in the backend's order;
+ * one unreadable order fails them all.
+ */
+export async function fetchDashboardOrders(beforeId?: string): Promise<OrdersPage> {
+  const query = beforeId === undefined ? '' : `?avant=${encodeURIComponent(beforeId)}`;
+  const reply = await ApiClient.get(`/api/restaurant/commandes${query}`, { auth: true });
+  const orders = objects(optList(reply, 'commandes') ?? [], 'commandes', DashboardOrder.fromApi);
+  const counts = optObject(reply, 'compteurs');
+  return {
+    orders,
+    counts: counts && readCounts(counts),
+    mayHaveMore: orders.length >= PAGE_SIZE,
+  };
+}
+
+/** Whether the restaurant takes orders now; open unless the backend says otherwise. */
+export async function fetchOpen(): Promise<boolean> {
+  const reply = await ApiClient.get('/api/restaurant/me', { auth: true });
+  return optBool(optObject(reply, 'restaurant') ?? {}, 'ouvert') ?? true;
+}
+
+export async function setOpen(open: boolean): Promise<boolean> {
+  const reply = await ApiClient.patch('/api/restaurant/me', { ouvert: open });
+  return optBool(optObject(reply, 'restaurant') ?? {}, 'ouvert') ?? open;
+}
+
+/** The choices of "Temps de préparation", in minutes. */
+export const PREPARATION_MINUTES = [10, 20, 30, 45] as const;
+export const REFUSAL_REASONS = [
+  'Rupture de stock',
+  'Trop de commandes',
+  'Restaurant fermé',
+  'Autre',
+] as const;
+
+const orderPath = (id: string, action: string) =>
+  `/api/restaurant/commandes/${encodeURIComponent(id)}/${action}`;
+
+export async function acceptOrder(id: string, minutes: number): Promise<void> {
+  await ApiClient.post(orderPath(id, 'preparer'), {
+    auth: true,
+    body: { delaiPreparation: minutes },
+  });
+}
+
+export async function refuseOrder(id: string, reason: string): Promise<void> {
+  await ApiClient.post(orderPath(id, 'annuler'), { auth: true, body: { motif: reason } });
+}
+
+/** The restaurant's own dishes, the unavailable ones included. */
+export async function fetchOwnDishes(): Promise<MenuItem[]> {
+  const reply = await ApiClient.get('/api/restaurant/menu-items', { auth: true });
+  return objects(optList(reply, 'items') ?? [], 'items', MenuItem.fromApi);
+}
+
+export async function setDishAvailable(id: string, available: boolean): Promise<MenuItem> {
+  const reply = await ApiClient.patch(`/api/restaurant/menu-items/${encodeURIComponent(id)}`, {
+    disponible: available,
+  });
+  return MenuItem.fromApi(optObject(reply, 'item') ?? {});
 }
 
 /** "#" and the last five characters of the id, in upper case. */

@@ -1,16 +1,38 @@
-import { useCallback, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fetchDashboardOrders, formatHm, shortId, type DashboardOrder } from './api';
+import {
+  acceptOrder,
+  fetchDashboardOrders,
+  fetchOpen,
+  formatHm,
+  PREPARATION_MINUTES,
+  REFUSAL_REASONS,
+  refuseOrder,
+  setOpen,
+  shortId,
+  type DashboardCounts,
+  type DashboardOrder,
+  type OrdersPage,
+} from './api';
+import { ChoiceDialog } from './choice_dialog';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppIconButton } from '../../core/widgets/app_icon_button';
+import { AppSwitch } from '../../core/widgets/app_switch';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
 import { LoadingView } from '../../core/widgets/load_states';
+import { SnackBarHost, showSnackBar } from '../../core/widgets/snack_bar';
+import { failureMessage } from '../../lib/failure';
 import { isSameCalendarDay, nowLocal, toEpochMs } from '../../lib/held_date_time';
 import { useLoad } from '../../lib/use_load';
+import { useMounted } from '../../lib/use_mounted';
+import type { AppNotification } from '../../models/app_notification';
 import { orderStatusLabel, type OrderStatus } from '../../models/order';
+import type { AppNavigation } from '../../navigation/routes';
+import { logWarning } from '../../platform/logger';
 import { useAuth } from '../../services/providers';
 import { useUnreadNotifications } from '../shared/use_unread_notifications';
 
@@ -45,17 +67,33 @@ const DRAWER_ENTRIES: readonly { label: string; icon: IconName }[] = [
   { label: 'Paramètres', icon: 'settings' },
 ];
 
-type Loaded = { kind: 'noSession' } | { kind: 'orders'; orders: DashboardOrder[] };
+type Loaded = { kind: 'noSession' } | { kind: 'orders'; page: OrdersPage };
+
+type Asking = { order: DashboardOrder; kind: 'accept' | 'refuse' };
+
+const ACCEPT_CHOICES = PREPARATION_MINUTES.map((minutes) => `${minutes} min`);
+const WAITING_WARNING_MS = 5 * 60_000;
+/** How often the waiting times move on while an order waits. */
+const CLOCK_TICK_MS = 30_000;
 
 export function RestaurantDashboardScreen() {
   const auth = useAuth();
+  const navigation = useNavigation<AppNavigation>();
   // The session is read when the load runs; a later change does not start another one.
   const load = useCallback(async (): Promise<Loaded> => {
     if (auth.profile === null) return { kind: 'noSession' };
-    return { kind: 'orders', orders: await fetchDashboardOrders() };
+    return { kind: 'orders', page: await fetchDashboardOrders() };
   }, [auth]);
-  const { loading, error, data, reload } = useLoad(load, 'Connexion impossible');
-  const { unread, openNotifications } = useUnreadNotifications('restaurant');
+  const { loading, error, data, reload, refresh } = useLoad(load, 'Connexion impossible');
+  // A new order shows up without a reload: the bell's poll hears of it.
+  const onFresh = useCallback(
+    (fresh: readonly AppNotification[]) => {
+      if (fresh.some((n) => n.type === 'NOUVELLE_COMMANDE')) void refresh();
+    },
+    [refresh],
+  );
+  const { unread, openNotifications } = useUnreadNotifications('restaurant', onFresh);
+  const opening = useOpenSwitch();
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const name = auth.profile?.nom;
@@ -65,7 +103,8 @@ export function RestaurantDashboardScreen() {
     if (loading) return <LoadingView />;
     const message = error ?? (data?.kind === 'noSession' ? NO_SESSION : null);
     if (message !== null) return <ErrorState message={message} onRetry={() => void reload()} />;
-    return <Overview orders={data?.kind === 'orders' ? data.orders : []} />;
+    if (data?.kind !== 'orders') return null;
+    return <Overview page={data.page} onChanged={() => void refresh()} />;
   };
 
   return (
@@ -79,6 +118,23 @@ export function RestaurantDashboardScreen() {
         >
           {title}
         </Text>
+        {opening.open !== null && (
+          <View style={styles.openSwitch}>
+            <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.75), 11)}>
+              Commandes ouvertes
+            </Text>
+            <AppSwitch
+              accessibilityLabel="Commandes ouvertes"
+              value={opening.open}
+              onValueChange={(next) => void opening.change(next)}
+              thumbColor={opening.open ? AppColors.orange : withOpacity(AppColors.white, 0.6)}
+              trackColor={{
+                false: withOpacity(AppColors.white, 0.15),
+                true: withOpacity(AppColors.orange, 0.45),
+              }}
+            />
+          </View>
+        )}
         <AppIconButton
           icon="notifications-none"
           label="Notifications"
@@ -93,24 +149,137 @@ export function RestaurantDashboardScreen() {
         animationType="fade"
         onRequestClose={() => setDrawerOpen(false)}
       >
-        <DashboardDrawer title={title} onClose={() => setDrawerOpen(false)} />
+        <DashboardDrawer
+          title={title}
+          onClose={() => setDrawerOpen(false)}
+          onOpenMenu={() => {
+            setDrawerOpen(false);
+            navigation.navigate('RestaurantMenu');
+          }}
+        />
+        <SnackBarHost />
       </Modal>
     </SafeAreaView>
   );
 }
 
-function Overview(props: { orders: readonly DashboardOrder[] }) {
-  const { orders } = props;
+/** The "Commandes ouvertes" switch: hidden until the backend said where it stands. */
+function useOpenSwitch() {
+  const [open, setOpenState] = useState<boolean | null>(null);
+  const isMounted = useMounted();
+  useEffect(() => {
+    fetchOpen()
+      .then((answer) => {
+        if (isMounted()) setOpenState(answer);
+      })
+      .catch((cause: unknown) => logWarning('The opening state could not be read', cause));
+  }, [isMounted]);
+
+  const change = async (next: boolean) => {
+    setOpenState(next);
+    try {
+      const answer = await setOpen(next);
+      if (isMounted()) setOpenState(answer);
+    } catch (cause) {
+      if (!isMounted()) return;
+      setOpenState(!next);
+      showSnackBar({ message: failureMessage(cause, 'Connexion impossible') });
+    }
+  };
+  return { open, change };
+}
+
+/** The local clock, moved on every tick while `running`. */
+function useClock(running: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!running) return;
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, [running]);
+  return now;
+}
+
+function countsOf(orders: readonly DashboardOrder[]): DashboardCounts {
   const today = nowLocal();
   const ofToday = orders.filter((order) => isSameCalendarDay(order.createdAt, today));
   const count = (list: readonly DashboardOrder[], statuses: readonly OrderStatus[]) =>
     list.filter((order) => statuses.includes(order.status)).length;
-  const recent = [...orders]
-    .sort((a, b) => toEpochMs(b.createdAt) - toEpochMs(a.createdAt))
-    .slice(0, 5);
+  return {
+    today: ofToday.length,
+    preparing: count(orders, ['preparing']),
+    delivering: count(orders, ['delivering', 'awaitingConfirmation']),
+    deliveredToday: count(ofToday, ['delivered']),
+  };
+}
 
-  return (
-    <ScrollView contentContainerStyle={styles.content}>
+/** Older pages loaded by "Voir plus", for the first page they follow. */
+interface OlderPages {
+  after: OrdersPage;
+  orders: readonly DashboardOrder[];
+  mayHaveMore: boolean;
+}
+
+function Overview(props: { page: OrdersPage; onChanged: () => void }) {
+  const { page, onChanged } = props;
+  const isMounted = useMounted();
+  const [olderPages, setOlderPages] = useState<OlderPages | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [asking, setAsking] = useState<Asking | null>(null);
+  // A reload starts over from the newest page.
+  const older = olderPages?.after === page ? olderPages : null;
+  const loaded = older ? [...page.orders, ...older.orders] : page.orders;
+  const mayHaveMore = older ? older.mayHaveMore : page.mayHaveMore;
+  const orders = [...loaded].sort((a, b) => toEpochMs(b.createdAt) - toEpochMs(a.createdAt));
+  // The backend counts every order; an older one that sends no counts is counted here.
+  const counts = page.counts ?? countsOf(loaded);
+  const now = useClock(orders.some((order) => order.status === 'pending'));
+
+  const loadMore = async () => {
+    const last = loaded.at(-1);
+    if (!last || loadingMore) return;
+    setLoadingMore(true);
+    try {
+      const next = await fetchDashboardOrders(last.id);
+      if (!isMounted()) return;
+      setOlderPages({
+        after: page,
+        orders: [...(older?.orders ?? []), ...next.orders],
+        mayHaveMore: next.mayHaveMore,
+      });
+    } catch (cause) {
+      if (isMounted()) showSnackBar({ message: failureMessage(cause, 'Connexion impossible') });
+    } finally {
+      if (isMounted()) setLoadingMore(false);
+    }
+  };
+
+  const decide = async (choice: string) => {
+    const current = asking;
+    setAsking(null);
+    if (!current) return;
+    try {
+      if (current.kind === 'accept') {
+        await acceptOrder(current.order.id, Number.parseInt(choice, 10));
+      } else {
+        await refuseOrder(current.order.id, choice);
+      }
+      if (!isMounted()) return;
+      showSnackBar({
+        message: current.kind === 'accept' ? 'Commande acceptée' : 'Commande refusée',
+        durationMs: 2000,
+      });
+    } catch (cause) {
+      // Most often the order moved on elsewhere: the reload shows where it stands.
+      if (!isMounted()) return;
+      showSnackBar({ message: failureMessage(cause, 'Connexion impossible') });
+    }
+    onChanged();
+  };
+
+  const header = (
+    <View>
       <Text style={AppTextStyles.title(AppColors.white, 24)}>Tableau de bord</Text>
       <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
         Aperçu de l&apos;activité du restaurant
@@ -120,14 +289,14 @@ function Overview(props: { orders: readonly DashboardOrder[] }) {
           <StatTile
             delayMs={0}
             label="Commandes aujourd'hui"
-            value={ofToday.length}
+            value={counts.today}
             icon="receipt-long"
             color={AppColors.orange}
           />
           <StatTile
             delayMs={60}
             label="En préparation"
-            value={count(orders, ['preparing'])}
+            value={counts.preparing}
             icon="soup-kitchen"
             color={STATUS_COLOR.preparing}
           />
@@ -136,14 +305,14 @@ function Overview(props: { orders: readonly DashboardOrder[] }) {
           <StatTile
             delayMs={120}
             label="En livraison"
-            value={count(orders, ['delivering', 'awaitingConfirmation'])}
+            value={counts.delivering}
             icon="delivery-dining"
             color={STATUS_COLOR.delivering}
           />
           <StatTile
             delayMs={180}
             label="Livrées"
-            value={count(ofToday, ['delivered'])}
+            value={counts.deliveredToday}
             icon="check-circle"
             color={AppColors.success}
           />
@@ -152,18 +321,57 @@ function Overview(props: { orders: readonly DashboardOrder[] }) {
       <Text style={[AppTextStyles.subtitle(AppColors.white, 17), styles.heading]}>
         Commandes récentes
       </Text>
-      {recent.length === 0 ? (
-        <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.5)), styles.none]}>
-          Aucune commande pour le moment
-        </Text>
-      ) : (
-        recent.map((order, rank) => (
-          <FadeIn key={`${order.id}-${rank}`} delayMs={rank * 60}>
-            <RecentOrderTile order={order} />
+    </View>
+  );
+
+  return (
+    <>
+      <FlatList
+        data={orders}
+        keyExtractor={(order) => order.id}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.5)), styles.none]}>
+            Aucune commande pour le moment
+          </Text>
+        }
+        ListFooterComponent={
+          mayHaveMore ? (
+            <Pressable
+              accessibilityRole="button"
+              disabled={loadingMore}
+              onPress={() => void loadMore()}
+              style={styles.more}
+            >
+              <Text style={AppTextStyles.button(AppColors.orange, 14)}>Voir plus</Text>
+            </Pressable>
+          ) : null
+        }
+        renderItem={({ item, index }) => (
+          <FadeIn delayMs={Math.min(index, 4) * 60}>
+            <OrderTile
+              order={item}
+              now={now}
+              onAccept={() => setAsking({ order: item, kind: 'accept' })}
+              onRefuse={() => setAsking({ order: item, kind: 'refuse' })}
+            />
           </FadeIn>
-        ))
-      )}
-    </ScrollView>
+        )}
+      />
+      <ChoiceDialog
+        title={
+          asking === null
+            ? null
+            : asking.kind === 'accept'
+              ? 'Temps de préparation'
+              : 'Motif du refus'
+        }
+        choices={asking?.kind === 'refuse' ? REFUSAL_REASONS : ACCEPT_CHOICES}
+        onChoose={(choice) => void decide(choice)}
+        onDismiss={() => setAsking(null)}
+      />
+    </>
   );
 }
 
@@ -199,23 +407,55 @@ function StatTile(props: {
   );
 }
 
-function RecentOrderTile(props: { order: DashboardOrder }) {
+function OrderTile(props: {
+  order: DashboardOrder;
+  now: number;
+  onAccept: () => void;
+  onRefuse: () => void;
+}) {
   const { order } = props;
   const color = STATUS_COLOR[order.status];
+  const pending = order.status === 'pending';
+  const waitedMs = props.now - toEpochMs(order.createdAt);
   return (
     <View style={styles.recent}>
-      <View style={[styles.statusBar, { backgroundColor: color }]} />
-      <View style={styles.grow}>
-        <Text numberOfLines={1} style={AppTextStyles.subtitle(AppColors.white, 14)}>
-          {`${shortId(order.id)} · ${order.customerName}`}
-        </Text>
-        <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.55), 12)}>
-          {formatHm(order.createdAt)}
-        </Text>
+      <View style={styles.recentRow}>
+        <View style={[styles.statusBar, { backgroundColor: color }]} />
+        <View style={styles.grow}>
+          <Text numberOfLines={1} style={AppTextStyles.subtitle(AppColors.white, 14)}>
+            {`${shortId(order.id)} · ${order.customerName}`}
+          </Text>
+          <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.55), 12)}>
+            {formatHm(order.createdAt)}
+          </Text>
+          {pending && waitedMs > WAITING_WARNING_MS && (
+            <Text style={AppTextStyles.body(AppColors.amber, 12)}>
+              {`En attente depuis ${Math.floor(waitedMs / 60_000)} min`}
+            </Text>
+          )}
+        </View>
+        <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.18) }]}>
+          <Text style={AppTextStyles.body(color, 11)}>{orderStatusLabel(order.status)}</Text>
+        </View>
       </View>
-      <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.18) }]}>
-        <Text style={AppTextStyles.body(color, 11)}>{orderStatusLabel(order.status)}</Text>
-      </View>
+      {pending && (
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={props.onRefuse}
+            style={[styles.action, styles.refuse]}
+          >
+            <Text style={AppTextStyles.button(AppColors.error, 14)}>Refuser</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={props.onAccept}
+            style={[styles.action, styles.accept]}
+          >
+            <Text style={AppTextStyles.button(AppColors.white, 14)}>Accepter</Text>
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
@@ -234,8 +474,8 @@ function ErrorState(props: { message: string; onRetry: () => void }) {
   );
 }
 
-/** The restaurant's other areas; in this version every entry only closes the menu. */
-function DashboardDrawer(props: { title: string; onClose: () => void }) {
+/** The restaurant's other areas: "Ma carte" opens its dishes; the others only close the menu. */
+function DashboardDrawer(props: { title: string; onClose: () => void; onOpenMenu: () => void }) {
   return (
     <View style={styles.drawerFrame}>
       <SafeAreaView style={styles.drawer}>
@@ -257,6 +497,7 @@ function DashboardDrawer(props: { title: string; onClose: () => void }) {
           color={AppColors.orange}
           onPress={props.onClose}
         />
+        <DrawerEntry label="Ma carte" icon="menu-book" onPress={props.onOpenMenu} />
         {DRAWER_ENTRIES.map((entry) => (
           <DrawerEntry key={entry.label} {...entry} onPress={props.onClose} />
         ))}
@@ -297,8 +538,6 @@ const styles = StyleSheet.create({
   heading: { marginTop: 24, marginBottom: 12 },
   none: { textAlign: 'center', marginTop: 12 },
   recent: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 12,
     marginBottom: 10,
     padding: 14,
@@ -306,7 +545,14 @@ const styles = StyleSheet.create({
     ...AppRadius.all,
     ...AppShadows.soft,
   },
+  recentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   statusBar: { width: 4, height: 38, borderRadius: 4 },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { flex: 1, alignItems: 'center', paddingVertical: 10, ...AppRadius.all },
+  accept: { backgroundColor: AppColors.orange },
+  refuse: { borderWidth: 1, borderColor: withOpacity(AppColors.error, 0.6) },
+  more: { alignItems: 'center', paddingVertical: 14 },
+  openSwitch: { alignItems: 'center' },
   pill: { ...AppRadius.all, paddingHorizontal: 10, paddingVertical: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centred: { textAlign: 'center' },

@@ -31,6 +31,10 @@ export function NotificationsScreen({ navigation, route }: ScreenProps<'Notifica
   const notifications = (marked !== null && marked.from === data ? marked.list : data) ?? [];
 
   const onTapNotification = async (notification: AppNotification) => {
+    // A customer's notification naming an order opens the order's tracking.
+    if (role === 'client' && notification.orderId !== undefined) {
+      navigation.push('OrderTracking', { orderId: notification.orderId });
+    }
     if (notification.read || data === null) return;
     const index = notifications.findIndex((n) => n.id === notification.id);
     if (index >= 0) {

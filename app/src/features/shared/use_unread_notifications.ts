@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMounted } from '../../lib/use_mounted';
+import type { AppNotification } from '../../models/app_notification';
 import { pushAndWait } from '../../navigation/navigation_helpers';
 import type { AppNavigation } from '../../navigation/routes';
 import { logWarning } from '../../platform/logger';
@@ -13,15 +14,26 @@ const UNREAD_POLL_MS = 30_000;
 /**
  * The unread check of a home screen: once at first show, every 30 s while the screen exists,
  * and each time the user comes back from the list. A failed check is silent and keeps the flag.
+ * `onFresh` hears of the notifications that arrived since the previous check.
  */
-export function useUnreadNotifications(role: AppRole) {
+export function useUnreadNotifications(
+  role: AppRole,
+  onFresh?: (fresh: readonly AppNotification[]) => void,
+) {
   const navigation = useNavigation<AppNavigation>();
   const [unread, setUnread] = useState(false);
   const isMounted = useMounted();
+  // The latest handler, so that a new one does not restart the poll.
+  const onFreshRef = useRef(onFresh);
+  useEffect(() => {
+    onFreshRef.current = onFresh;
+  }, [onFresh]);
 
   const check = useCallback(async () => {
     try {
-      const answer = await NotificationsService.pollUnread(role);
+      const answer = await NotificationsService.pollUnread(role, (fresh) => {
+        if (isMounted()) onFreshRef.current?.(fresh);
+      });
       if (isMounted()) setUnread(answer);
     } catch (error) {
       // A poll that failed leaves the dot as it was; the next tick tries again.

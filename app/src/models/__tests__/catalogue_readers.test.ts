@@ -18,6 +18,7 @@ describe('Restaurant.fromApi', () => {
       minDeliveryFee: 500,
       image: undefined,
       website: undefined,
+      open: true,
     });
   });
 
@@ -44,6 +45,7 @@ describe('MenuItem.fromApi', () => {
       price: 250,
       category: 'PLAT',
       image: undefined,
+      available: true,
     });
     expect(MenuItem.fromApi({ id: 'm', prix: -2.5 }).price).toBe(-2);
   });

@@ -52,7 +52,28 @@ describe('ApiClient requests', () => {
     await call();
     const request = first(backend.requests);
     expect(request.headers.authorization).toBe(authorization);
-    expect(request.headers['content-type']).toBe('application/json');
+    // Only a request with a body says what it is.
+    const hasBody = request.method === 'POST' || request.method === 'PATCH';
+    expect(request.headers['content-type']).toBe(hasBody ? 'application/json' : undefined);
+  });
+
+  it('revalidates a polled list by its tag: a 304 keeps the held copy', async () => {
+    ApiClient.token = 'tok';
+    backend.on('GET /api/zorovoz/notifications', (request) =>
+      request.headers['if-none-match'] === '"v1"'
+        ? { status: 304, headers: { etag: '"v1"' } }
+        : { body: { notifications: [] }, headers: { etag: '"v1"' } },
+    );
+    const fresh = await ApiClient.getIfChanged('/api/zorovoz/notifications', undefined);
+    expect(fresh).toEqual({ body: { notifications: [] }, tag: '"v1"' });
+    expect(await ApiClient.getIfChanged('/api/zorovoz/notifications', '"v1"')).toBeNull();
+    const stale = await ApiClient.getIfChanged('/api/zorovoz/notifications', '"v0"');
+    expect(stale?.tag).toBe('"v1"');
+    const [firstPoll, second] = backend.requests;
+    expect(firstPoll?.headers['if-none-match']).toBeUndefined();
+    expect(second?.headers['if-none-match']).toBe('"v1"');
+    expect(second?.headers.authorization).toBe('Bearer tok');
+    expect(second?.headers['content-type']).toBeUndefined();
   });
 
   it('sends "{}" for a post or patch without body, nothing for get and delete', async () => {

@@ -255,6 +255,29 @@ describe('AuthProvider logout and updateProfile', () => {
     expect(seen.notifications).toBe(2);
   });
 
+  it.each([
+    { reply: { status: 204 }, name: 'revoked' },
+    { reply: { hang: true }, name: 'never answered' },
+    { reply: { status: 500, body: { error: 'Erreur' } }, name: 'refused' },
+  ])('signs out at once and asks the backend to revoke the token ($name)', async ({ reply }) => {
+    backend.on('POST /api/auth/logout', reply);
+    const auth = new AuthProvider();
+    secureStoreFake.items.set('auth_token', 'tk');
+    keyValueFake.items.set('auth_role', 'ZOROVOZ');
+    keyValueFake.items.set('auth_profile', '{}');
+    await auth.restoreSession();
+    await auth.logout();
+    expect([auth.token, ApiClient.token, secureStoreFake.items.size]).toEqual([null, null, 0]);
+    await waitForRequests('POST /api/auth/logout', 1);
+    const revoke = first(backend.calls('POST /api/auth/logout'));
+    expect(revoke.headers.authorization).toBe('Bearer tk');
+  });
+
+  it('sends nothing to revoke when no one is signed in', async () => {
+    await new AuthProvider().logout();
+    expect(backend.requests).toHaveLength(0);
+  });
+
   it('merges fields into the profile and rewrites the stored profile', async () => {
     const auth = new AuthProvider();
     auth.profile = { nom: 'Awa', telephone: '+237 6', photoUrl: '/old.png' };

@@ -120,6 +120,28 @@ describe('NotificationsService.pollUnread', () => {
     expect(audioFake.plays).toBe(0);
   });
 
+  it('names the tag of its last list, and a 304 keeps its answer without a chime', async () => {
+    const tagged = (tag: string, notifications: unknown[]) =>
+      backend.on('GET /api/zorovoz/notifications', (request) =>
+        request.headers['if-none-match'] === tag
+          ? { status: 304, headers: { etag: tag } }
+          : { body: { notifications }, headers: { etag: tag } },
+      );
+    tagged('"t1"', unread('a'));
+    await expect(NotificationsService.pollUnread('zorovoz')).resolves.toBe(true);
+    await expect(NotificationsService.pollUnread('zorovoz')).resolves.toBe(true);
+    tagged('"t2"', [notification({ id: 'a', lu: true })]);
+    await expect(NotificationsService.pollUnread('zorovoz')).resolves.toBe(false);
+    await expect(NotificationsService.pollUnread('zorovoz')).resolves.toBe(false);
+    expect(backend.requests.map((r) => r.headers['if-none-match'])).toEqual([
+      undefined,
+      '"t1"',
+      '"t1"',
+      '"t2"',
+    ]);
+    expect(audioFake.plays).toBe(0);
+  });
+
   it('keeps one set per role', async () => {
     answer(unread('a'));
     backend.on('GET /api/client/notifications', { body: { notifications: unread('a', 'z') } });

@@ -29,9 +29,17 @@ describe('NotificationPreferencesService', () => {
 
 describe('PaymentPreferenceService', () => {
   it('stores the member name, not the wire text', async () => {
-    await PaymentPreferenceService.set('mtnMomo');
-    expect(keyValueFake.items.get('preferred_payment_method')).toBe('mtnMomo');
-    expect(await PaymentPreferenceService.get()).toBe('mtnMomo');
+    await PaymentPreferenceService.set('client:c1', 'mtnMomo');
+    expect(keyValueFake.items.get('preferred_payment_method:client:c1')).toBe('mtnMomo');
+    expect(await PaymentPreferenceService.get('client:c1')).toBe('mtnMomo');
+  });
+
+  it('keeps one choice per account, and one for the guest', async () => {
+    await PaymentPreferenceService.set('client:c1', 'mtnMomo');
+    await PaymentPreferenceService.set('guest', 'cash');
+    expect(await PaymentPreferenceService.get('client:c1')).toBe('mtnMomo');
+    expect(await PaymentPreferenceService.get('guest')).toBe('cash');
+    expect(await PaymentPreferenceService.get('client:c2')).toBeUndefined();
   });
 
   it.each([
@@ -39,22 +47,22 @@ describe('PaymentPreferenceService', () => {
     { name: 'a case variant', stored: 'Cash' },
     { name: 'a wire text', stored: 'ORANGE_MONEY' },
   ])('gives no method for $name', async ({ stored }) => {
-    if (stored !== undefined) keyValueFake.items.set('preferred_payment_method', stored);
-    expect(await PaymentPreferenceService.get()).toBeUndefined();
+    if (stored !== undefined) keyValueFake.items.set('preferred_payment_method:guest', stored);
+    expect(await PaymentPreferenceService.get('guest')).toBeUndefined();
   });
 });
 
 describe('an unreadable preference store', () => {
   it('gives the defaults and nothing chosen instead of failing, and says why', async () => {
     keyValueFake.items.set('notif_promotions', 'true');
-    keyValueFake.items.set('preferred_payment_method', 'cash');
+    keyValueFake.items.set('preferred_payment_method:guest', 'cash');
     keyValueFake.failReads = true;
     expect([...(await NotificationPreferencesService.getAll())]).toEqual([
       ['orderUpdates', true],
       ['promotions', false],
       ['news', false],
     ]);
-    await expect(PaymentPreferenceService.get()).resolves.toBeUndefined();
+    await expect(PaymentPreferenceService.get('guest')).resolves.toBeUndefined();
     // One warning per key read: three categories and the payment method.
     expect(loggerFake.warnings).toHaveLength(4);
   });

@@ -30,6 +30,17 @@ describe('RestaurantCard', () => {
     expect(screen.getByText('C')).toBeTruthy();
     fireEvent.press(screen.getByText('Chez Mama'));
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Fermé pour le moment')).toBeNull();
+  });
+
+  it('says a paused restaurant is closed for now', async () => {
+    await renderSettled(
+      <RestaurantCard
+        restaurant={Restaurant.fromApi({ id: 'r1', nom: 'Chez Mama', ouvert: false })}
+        onPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByText('Fermé pour le moment')).toBeTruthy();
   });
 });
 

@@ -1,3 +1,5 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
@@ -41,4 +43,14 @@ export async function renderSettled(ui: ReactElement) {
   const result = render(ui);
   await act(async () => undefined);
   return result;
+}
+
+/** The glyphs drawn inside `node`, each as "font:name" ("material" or "community"). */
+export function drawnGlyphs(node: TestNode): string[] {
+  return node
+    .findAll((inner) => inner.type === MaterialIcons || inner.type === MaterialCommunityIcons)
+    .map((icon) => {
+      const font = icon.type === MaterialIcons ? 'material' : 'community';
+      return `${font}:${(icon.props as { name: string }).name}`;
+    });
 }

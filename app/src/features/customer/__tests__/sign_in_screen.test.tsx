@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { customerProfile, restaurantProfile } from '../../../../test/backend_replies';
 import { settle, startFakeBackend } from '../../../../test/fake_backend';
@@ -6,6 +7,7 @@ import { keyValueFake } from '../../../../test/fakes/key_value_store';
 import { secureStoreFake } from '../../../../test/fakes/secure_store';
 import { first } from '../../../../test/first';
 import { renderApp, stackOf } from '../../../../test/render';
+import { AuthProvider } from '../../../services/auth_provider';
 
 const backend = startFakeBackend();
 
@@ -20,25 +22,34 @@ describe('SignInScreen', () => {
     });
     fireEvent.press(screen.getByText("Continuer en tant qu'invité"));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverProfile', 'Home']));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ firstName: 'Talio' });
+    expect(await screen.findByText('Bonjour Talio 👋')).toBeTruthy();
     expect(backend.requests.filter((r) => r.pathname.startsWith('/api/auth'))).toEqual([]);
     expect(auth.token).toBeNull();
     expect(secureStoreFake.items.size + keyValueFake.items.size).toBe(0);
   });
 
-  it.each<{ name: string; profile: object; firstName: string; malformed?: boolean }>([
-    { name: 'two words', profile: customerProfile({ nom: 'Awa Ngono' }), firstName: 'Awa' },
-    { name: 'one word', profile: customerProfile({ nom: 'Awa' }), firstName: 'Awa' },
-    { name: 'no name', profile: { id: 'c1' }, firstName: 'Talio', malformed: true },
-    { name: 'a leading space', profile: customerProfile({ nom: ' Awa Ngono' }), firstName: '' },
-  ])('greets a customer with $name by first name', async ({ profile, firstName, malformed }) => {
+  it.each<{ name: string; profile: object; greeting: string; malformed?: boolean }>([
+    {
+      name: 'two words',
+      profile: customerProfile({ nom: 'Awa Ngono' }),
+      greeting: 'Bonjour Awa 👋',
+    },
+    { name: 'one word', profile: customerProfile({ nom: 'Awa' }), greeting: 'Bonjour Awa 👋' },
+    { name: 'no name', profile: { id: 'c1' }, greeting: 'Bonjour Talio 👋', malformed: true },
+    // The empty first name is shown as it is: "Bonjour  👋", whose blanks the query folds.
+    {
+      name: 'a leading space',
+      profile: customerProfile({ nom: ' Awa Ngono' }),
+      greeting: 'Bonjour 👋',
+    },
+  ])('greets a customer with $name by first name', async ({ profile, greeting, malformed }) => {
     backend.on('POST /api/auth/client/login', { body: { token: 't', client: profile }, malformed });
     const { navigation } = renderApp('SignIn');
     fill('6XX XX XX XX', ' 690 00 00 00 ');
     fill('Mot de passe', ' pw ');
     fireEvent.press(screen.getByText('Se connecter'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ firstName });
+    expect(await screen.findByText(greeting)).toBeTruthy();
     expect(first(backend.calls('POST /api/auth/client/login')).json()).toEqual({
       telephone: '+237 690 00 00 00',
       motDePasse: ' pw ',
@@ -70,7 +81,7 @@ describe('SignInScreen', () => {
       body: { token: 't', client: customerProfile({ nom: 'Awa Ngono' }) },
       delayMs: 200,
     });
-    const { navigation } = renderApp('SignIn');
+    const { navigation, auth } = renderApp('SignIn');
     fill('6XX XX XX XX', '690000000');
     fill('Mot de passe', 'secret');
     fireEvent.press(screen.getByText('Se connecter'));
@@ -85,7 +96,9 @@ describe('SignInScreen', () => {
     await settle(300);
     expect(backend.calls('POST /api/auth/client/login')).toHaveLength(1);
     expect(stackOf(navigation)).toEqual(['Home']);
-    expect(navigation.getCurrentRoute()?.params).toEqual({ firstName: 'Talio' });
+    expect(screen.getByText('Bonjour Talio 👋')).toBeTruthy();
+    expect(auth.token).toBeNull();
+    expect(secureStoreFake.items.size + keyValueFake.items.size).toBe(0);
   });
 
   it('shows a refusal in a snack bar and stays with its inputs', async () => {
@@ -124,6 +137,55 @@ describe('SignInScreen', () => {
     });
     expect(auth.role).toBe('restaurant');
     expect(screen.queryByText('Espace Restaurant')).toBeNull();
+  });
+
+  it('shows a refused restaurant sign-in in the sheet, above it', async () => {
+    backend.on('POST /api/auth/restaurant/login', {
+      status: 401,
+      body: { error: 'Numéro ou mot de passe incorrect' },
+    });
+    renderApp('SignIn');
+    fireEvent.press(screen.getByText('Restaurant'));
+    await screen.findByText('Espace Restaurant');
+    fireEvent.press(screen.getAllByText('Se connecter')[1]);
+    const sheet = screen.UNSAFE_getByType(Modal);
+    expect(await within(sheet).findByText('Numéro ou mot de passe incorrect')).toBeTruthy();
+    // Drawn once: by the sheet's host, not also under it.
+    expect(screen.getAllByText('Numéro ou mot de passe incorrect')).toHaveLength(1);
+  });
+
+  it('stores nothing from a restaurant sign-in that ends after its sheet was closed', async () => {
+    backend.on('POST /api/auth/restaurant/login', {
+      body: { token: 't', restaurant: restaurantProfile({ nom: 'Chez Mama' }) },
+      delayMs: 150,
+    });
+    const { navigation, auth } = renderApp('SignIn');
+    fireEvent.press(screen.getByText('Restaurant'));
+    await screen.findByText('Espace Restaurant');
+    fireEvent.press(screen.getAllByText('Se connecter')[1]);
+    fireEvent.press(screen.getByLabelText('Fermer'));
+    await settle(250);
+    expect(backend.calls('POST /api/auth/restaurant/login')).toHaveLength(1);
+    expect([auth.token, auth.role]).toEqual([null, null]);
+    expect(secureStoreFake.items.size + keyValueFake.items.size).toBe(0);
+    expect(stackOf(navigation)).toEqual(['SignIn']);
+    fireEvent.press(screen.getByText("Continuer en tant qu'invité"));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
+  });
+
+  it('clears a session of another space before a guest goes in', async () => {
+    const auth = new AuthProvider();
+    auth.token = 't-resto';
+    auth.role = 'restaurant';
+    auth.profile = restaurantProfile({ nom: 'Chez Mama' });
+    secureStoreFake.items.set('auth_token', 't-resto');
+    keyValueFake.items.set('auth_role', 'RESTAURANT');
+    const { navigation } = renderApp('SignIn', undefined, { auth });
+    fireEvent.press(screen.getByText("Continuer en tant qu'invité"));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
+    expect([auth.token, auth.role]).toEqual([null, null]);
+    expect(secureStoreFake.items.has('auth_token')).toBe(false);
+    expect(await screen.findByText('Bonjour Talio 👋')).toBeTruthy();
   });
 
   it('registers a restaurant from the sheet and keeps the sheet open on a refusal', async () => {

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,17 +16,20 @@ import { Icon, type IconName } from '../../../core/widgets/icon';
 import { LoadingView } from '../../../core/widgets/load_states';
 import { PromoBanner } from '../../../core/widgets/promo_banner';
 import { RestaurantCard } from '../../../core/widgets/restaurant_card';
-import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
+import { SnackBarHost, hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
 import { useLoad } from '../../../lib/use_load';
 import { useMounted } from '../../../lib/use_mounted';
 import { categories, type Category } from '../../../models/category';
 import type { Restaurant } from '../../../models/restaurant';
 import { navigateToTab } from '../../../navigation/navigate_to_tab';
 import { resetTo } from '../../../navigation/navigation_helpers';
-import type { RootStackParamList, ScreenProps } from '../../../navigation/routes';
-import { useAuthProvider } from '../../../services/providers';
+import type { AppNavigation, RootStackParamList } from '../../../navigation/routes';
+import type { AuthProvider } from '../../../services/auth_provider';
+import { LocationService } from '../../../services/location_service';
+import { useAuth } from '../../../services/providers';
 import { useUnreadNotifications } from '../../shared/use_unread_notifications';
-import { fetchRestaurants } from '../api';
+import { fetchRestaurantsNear } from '../api';
+import { CurrentOrderCard } from './current_order_card';
 
 const NONE_AVAILABLE = 'Aucun restaurant disponible pour le moment';
 const FISH = 'Poisson,Clarias,Tsilapia';
@@ -40,9 +44,25 @@ const CATEGORY_SEARCHES: Record<string, Search> = {
   others: { pageTitle: 'Autres', category: 'PLAT', exclude: `${FISH},${MEAT}` },
 };
 
-export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
-  const { firstName } = route.params;
-  const auth = useAuthProvider();
+const GUEST_NAME = 'Talio';
+
+/** The restaurants with their distance, time and fee from the phone when it has a position. */
+async function loadRestaurants() {
+  return fetchRestaurantsNear(await LocationService.position());
+}
+
+/** The part of the customer's "nom" before its first space; "Talio" for a guest or no name. */
+function firstNameOf(auth: AuthProvider): string {
+  const name = auth.role === 'client' ? auth.profile?.nom : undefined;
+  if (typeof name !== 'string') return GUEST_NAME;
+  const space = name.indexOf(' ');
+  return space < 0 ? name : name.slice(0, space);
+}
+
+export function HomeScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const auth = useAuth();
+  const firstName = firstNameOf(auth);
   const isMounted = useMounted();
   const searchText = useRef('');
   const { unread, openNotifications } = useUnreadNotifications('client');
@@ -54,7 +74,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
     error,
     data,
     reload: reloadRestaurants,
-  } = useLoad(fetchRestaurants, 'Connexion impossible');
+  } = useLoad(loadRestaurants, 'Connexion impossible');
   const restaurants = data ?? [];
 
   const pushResults = (search: Search) => navigation.push('SearchResults', search);
@@ -148,6 +168,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           onPress={() => setDrawerOpen(false)}
         />
       </View>
+      <SnackBarHost />
     </Modal>
   );
 
@@ -199,6 +220,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.inset}>
+          <CurrentOrderCard onOpen={(orderId) => navigation.push('OrderTracking', { orderId })} />
           <Text style={AppTextStyles.title(AppColors.white, 26)}>{`Bonjour ${firstName} 👋`}</Text>
           <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.6))}>
             {"Qu'avez-vous envie de manger aujourd'hui ?"}
@@ -286,6 +308,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
             ))}
           </SafeAreaView>
         </View>
+        <SnackBarHost />
       </Modal>
       {dialog}
     </SafeAreaView>

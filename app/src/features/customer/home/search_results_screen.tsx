@@ -9,7 +9,7 @@ import { Icon, foodGlyph } from '../../../core/widgets/icon';
 import { ErrorView, LoadingView } from '../../../core/widgets/load_states';
 import { NetworkImageOrFallback } from '../../../core/widgets/network_image';
 import { formatFcfa } from '../../../lib/format';
-import { objects, optList, optText, type JsonObject } from '../../../lib/json';
+import { objects, optBool, optList, optText, type JsonObject } from '../../../lib/json';
 import { useLoad } from '../../../lib/use_load';
 import { MenuItem, categoryIcon } from '../../../models/menu_item';
 import type { ScreenProps } from '../../../navigation/routes';
@@ -67,13 +67,17 @@ export function SearchResultsScreen({ navigation, route }: ScreenProps<'SearchRe
   const { pageTitle, query, category, exclude } = route.params;
   const { loading, error, data, reload } = useLoad(async () => {
     const reply = await ApiClient.get(menuItemsPath({ query, category, exclude }));
-    return objects(optList(reply, 'items') ?? [], 'items', MenuSearchResult.fromApi);
+    return {
+      results: objects(optList(reply, 'items') ?? [], 'items', MenuSearchResult.fromApi),
+      // The backend cuts a long list: the user is told rather than shown a silent part of it.
+      more: optBool(reply, 'plus') === true,
+    };
   }, 'Connexion impossible');
 
   const renderBody = () => {
     if (loading) return <LoadingView />;
     if (error !== null) return <ErrorView message={error} onRetry={() => void reload()} />;
-    const results = data ?? [];
+    const results = data?.results ?? [];
     if (results.length === 0) {
       return <EmptyView icon="search-off" message={`Aucun résultat pour ${pageTitle}`} />;
     }
@@ -83,6 +87,13 @@ export function SearchResultsScreen({ navigation, route }: ScreenProps<'SearchRe
         keyExtractor={(result, index) => `${result.item.id}-${index}`}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={() => <View style={{ height: 12 }} />}
+        ListFooterComponent={
+          data?.more ? (
+            <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.6), 13), styles.more]}>
+              Affinez votre recherche pour voir plus de résultats
+            </Text>
+          ) : null
+        }
         renderItem={({ item: result, index }) => (
           <FadeIn delayMs={index * 40}>
             <ResultCard
@@ -148,6 +159,7 @@ function ResultCard(props: { result: MenuSearchResult; onPress: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   list: { padding: 16 },
+  more: { textAlign: 'center', paddingTop: 20, paddingBottom: 8 },
   card: {
     backgroundColor: AppColors.surface,
     ...AppRadius.all,

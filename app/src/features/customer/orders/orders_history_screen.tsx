@@ -8,21 +8,19 @@ import { AppTopBar } from '../../../core/widgets/app_top_bar';
 import { FadeIn } from '../../../core/widgets/fade_in';
 import { ErrorView, LoadingView } from '../../../core/widgets/load_states';
 import { formatFcfa } from '../../../lib/format';
-import { objects, optList } from '../../../lib/json';
 import { useLoad } from '../../../lib/use_load';
-import { Order, orderStatusIndex, orderStatusLabel, type OrderStatus } from '../../../models/order';
+import {
+  type Order,
+  orderStatusIndex,
+  orderStatusLabel,
+  type OrderStatus,
+} from '../../../models/order';
 import { navigateToTab } from '../../../navigation/navigate_to_tab';
 import type { AppNavigation } from '../../../navigation/routes';
-import { ApiClient } from '../../../services/api_client';
+import { fetchOrders } from '../api';
 import { EmptyView } from '../home/empty_view';
 
 const TAB_INDEX = 1;
-
-/** The signed-in customer's orders in the backend's order; one bad order fails the list. */
-async function fetchOrders(): Promise<Order[]> {
-  const reply = await ApiClient.get('/api/orders', { auth: true });
-  return objects(optList(reply, 'commandes') ?? [], 'commandes', Order.fromApi);
-}
 
 export function OrdersHistoryScreen() {
   const navigation = useNavigation<AppNavigation>();
@@ -33,7 +31,7 @@ export function OrdersHistoryScreen() {
     if (error !== null) return <ErrorView message={error} onRetry={() => void reload()} />;
     const orders = data ?? [];
     if (orders.length === 0) {
-      return <EmptyView icon="receipt-long" message="Aucune commande pour l'instant" />;
+      return <EmptyView icon="receipt-long-outline" message="Aucune commande pour l'instant" />;
     }
     return (
       <FlatList

@@ -20,25 +20,20 @@ import { useConfirmDialog } from '../../../core/widgets/confirm_dialog';
 import { FadeIn } from '../../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../../core/widgets/icon';
 import { ErrorView, LoadingView } from '../../../core/widgets/load_states';
-import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
+import { SnackBarHost, hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
 import { failureMessage } from '../../../lib/failure';
-import { objects, optList } from '../../../lib/json';
 import { useLoad } from '../../../lib/use_load';
 import { useMounted } from '../../../lib/use_mounted';
-import { Address } from '../../../models/address';
+import type { Address } from '../../../models/address';
 import type { ScreenProps } from '../../../navigation/routes';
 import { logWarning } from '../../../platform/logger';
 import { ApiClient } from '../../../services/api_client';
 import { LocationService } from '../../../services/location_service';
 import { useAuth } from '../../../services/providers';
+import { ADDRESSES_PATH, fetchAddresses } from '../api';
 import { EmptyView } from '../home/empty_view';
 
-const PATH = '/api/client/adresses';
-
-async function fetchAddresses(): Promise<Address[]> {
-  const reply = await ApiClient.get(PATH, { auth: true });
-  return objects(optList(reply, 'adresses') ?? [], 'adresses', Address.fromApi);
-}
+const PATH = ADDRESSES_PATH;
 
 export function AddressesScreen({ navigation }: ScreenProps<'Addresses'>) {
   const auth = useAuth();
@@ -91,14 +86,16 @@ export function AddressesScreen({ navigation }: ScreenProps<'Addresses'>) {
 
   const renderBody = () => {
     if (auth.token === null) {
-      return <EmptyView icon="location-on" message="Connectez-vous pour gérer vos adresses" />;
+      return (
+        <EmptyView icon="location-on-outline" message="Connectez-vous pour gérer vos adresses" />
+      );
     }
     if (loading) return <LoadingView />;
     if (error !== null) return <ErrorView message={error} onRetry={() => void reload()} />;
     if (addresses.length === 0) {
       return (
         <View style={styles.centre}>
-          <Icon name="location-on" size={56} color={withOpacity(AppColors.white, 0.25)} />
+          <Icon name="location-on-outline" size={56} color={withOpacity(AppColors.white, 0.25)} />
           <Text style={[AppTextStyles.body(withOpacity(AppColors.white, 0.6)), styles.centred]}>
             Aucune adresse enregistrée pour le moment
           </Text>
@@ -149,6 +146,7 @@ export function AddressesScreen({ navigation }: ScreenProps<'Addresses'>) {
         onRequestClose={() => onSheetClosed(false)}
       >
         {sheetOpen && <AddAddressSheet onClose={onSheetClosed} />}
+        <SnackBarHost />
       </Modal>
       {dialog}
     </SafeAreaView>
@@ -238,6 +236,7 @@ function AddAddressSheet(props: { onClose: (saved: boolean) => void }) {
         {error !== null && <Text style={AppTextStyles.body(AppColors.error, 12)}>{error}</Text>}
         <View style={styles.saveRow}>
           <AppButton
+            style={styles.saveButton}
             label={saving ? 'Enregistrement...' : 'Enregistrer'}
             onPress={saving ? undefined : () => void save()}
           />
@@ -337,4 +336,6 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, padding: 0 },
   saveRow: { alignItems: 'center' },
+  // The button hugs its text at the start of a row unless told otherwise.
+  saveButton: { alignSelf: 'center' },
 });

@@ -16,33 +16,36 @@ import {
 } from '../../../models/payment_method';
 import type { ScreenProps } from '../../../navigation/routes';
 import { logWarning } from '../../../platform/logger';
+import { accountScope } from '../../../services/account_scope';
 import { PaymentPreferenceService } from '../../../services/payment_preference_service';
+import { useAuthProvider } from '../../../services/providers';
 
 const LOOK: Record<PaymentMethod, { accent: string; icon: IconName }> = {
   orangeMoney: { accent: AppColors.orange, icon: 'smartphone' },
   mtnMomo: { accent: AppColors.amber, icon: 'phone-android' },
-  cash: { accent: AppColors.success, icon: 'payments' },
+  cash: { accent: AppColors.success, icon: 'money' },
 };
 
 export function PaymentPreferenceScreen({ navigation }: ScreenProps<'PaymentPreference'>) {
   const isMounted = useMounted();
+  const scope = accountScope(useAuthProvider());
   const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<PaymentMethod>('orangeMoney');
 
   useEffect(() => {
     const load = async () => {
-      const stored = await PaymentPreferenceService.get();
+      const stored = await PaymentPreferenceService.get(scope);
       if (!isMounted()) return;
       setSelected(stored ?? 'orangeMoney');
       setLoading(false);
     };
     void load();
-  }, [isMounted]);
+  }, [isMounted, scope]);
 
   const select = async (method: PaymentMethod) => {
     setSelected(method);
     try {
-      await PaymentPreferenceService.set(method);
+      await PaymentPreferenceService.set(scope, method);
     } catch (error) {
       // The choice stays shown; without a write there is nothing to confirm.
       logWarning('The preferred payment method could not be stored; the choice stays shown', error);

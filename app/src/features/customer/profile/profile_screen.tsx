@@ -41,10 +41,18 @@ export function ProfileScreen() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const picked = await pickImageFromGallery(0.85);
+      // A picker that fails (permission refused) is like a cancelled pick: nothing happens.
+      const picked = await pickImageFromGallery(0.85).catch((error: unknown) => {
+        logWarning('The image picker failed; no photo was picked', error);
+        return null;
+      });
       if (picked === null || !isMounted()) return;
       setUploading(true);
-      const reply = await ApiClient.uploadFile({ path: picked.uri, name: picked.fileName });
+      const reply = await ApiClient.uploadFile({
+        path: picked.uri,
+        name: picked.fileName,
+        blob: picked.file,
+      });
       const photoUrl = optText(reply, 'photoUrl');
       if (photoUrl !== undefined && isMounted()) await auth.updateProfile({ photoUrl });
     } catch (error) {
@@ -83,10 +91,14 @@ export function ProfileScreen() {
   const menu: readonly { label: string; icon: IconName; onPress: () => void; color?: string }[] = [
     {
       label: 'Mes commandes',
-      icon: 'receipt-long',
+      icon: 'receipt-long-outline',
       onPress: () => navigation.push('OrdersHistory'),
     },
-    { label: 'Mes adresses', icon: 'location-on', onPress: () => navigation.push('Addresses') },
+    {
+      label: 'Mes adresses',
+      icon: 'location-on-outline',
+      onPress: () => navigation.push('Addresses'),
+    },
     {
       label: 'Moyens de paiement',
       icon: 'credit-card',

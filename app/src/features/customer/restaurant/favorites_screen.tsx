@@ -10,7 +10,9 @@ import { useLoad } from '../../../lib/use_load';
 import type { Restaurant } from '../../../models/restaurant';
 import { navigateToTab } from '../../../navigation/navigate_to_tab';
 import type { AppNavigation } from '../../../navigation/routes';
+import { accountScope } from '../../../services/account_scope';
 import { FavoritesService } from '../../../services/favorites_service';
+import { useAuthProvider } from '../../../services/providers';
 import { fetchRestaurants } from '../api';
 import { EmptyView } from '../home/empty_view';
 import { RestaurantGrid } from '../home/restaurant_grid';
@@ -18,8 +20,8 @@ import { RestaurantGrid } from '../home/restaurant_grid';
 const TAB_INDEX = 2;
 
 /** Favourites in the backend's order; stored ids it no longer lists are skipped, not dropped. */
-async function loadFavorites(): Promise<Restaurant[]> {
-  const ids = await FavoritesService.getIds();
+async function loadFavorites(scope: string): Promise<Restaurant[]> {
+  const ids = await FavoritesService.getIds(scope);
   if (ids.length === 0) return [];
   const restaurants = await fetchRestaurants();
   return restaurants.filter((restaurant) => ids.includes(restaurant.id));
@@ -28,7 +30,11 @@ async function loadFavorites(): Promise<Restaurant[]> {
 export function FavoritesScreen() {
   // The tab pages share one navigation type with the tab switch.
   const navigation = useNavigation<AppNavigation>();
-  const { loading, error, data, reload } = useLoad(loadFavorites, 'Connexion impossible');
+  const scope = accountScope(useAuthProvider());
+  const { loading, error, data, reload } = useLoad(
+    () => loadFavorites(scope),
+    'Connexion impossible',
+  );
 
   const renderBody = () => {
     if (loading) return <LoadingView />;

@@ -49,6 +49,9 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
             {item.description}
           </Text>
           <Text style={AppTextStyles.title(AppColors.orange, 20)}>{formatFcfa(item.price)}</Text>
+          {!item.available && (
+            <Text style={AppTextStyles.subtitle(AppColors.error, 15)}>Épuisé</Text>
+          )}
           <Text style={[AppTextStyles.subtitle(AppColors.white, 15), styles.quantityTitle]}>
             Quantité
           </Text>
@@ -59,12 +62,20 @@ export function ProductScreen({ navigation, route }: ScreenProps<'Product'>) {
         <CircleIconButton icon="arrow-back" label="Retour" onPress={() => navigation.goBack()} />
       </SafeAreaView>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bottom}>
-        <AppButton
-          label={`Ajouter au panier — ${formatFcfa(item.price * quantity)}`}
-          onPress={() => void addToCart()}
-          paddingVertical={16}
-          stretch
-        />
+        {item.available ? (
+          <AppButton
+            label={`Ajouter au panier — ${formatFcfa(item.price * quantity)}`}
+            onPress={() => void addToCart()}
+            paddingVertical={16}
+            stretch
+          />
+        ) : (
+          <Text
+            style={[AppTextStyles.button(withOpacity(AppColors.white, 0.6), 15), styles.soldOut]}
+          >
+            Ce plat n&apos;est plus disponible
+          </Text>
+        )}
       </SafeAreaView>
       {dialog}
     </View>
@@ -116,4 +127,5 @@ const styles = StyleSheet.create({
   },
   back: { position: 'absolute', top: 0, left: 0 },
   bottom: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
+  soldOut: { textAlign: 'center', paddingVertical: 16 },
 });

@@ -16,9 +16,10 @@ import type { MenuItem } from '../../../models/menu_item';
 import type { Restaurant } from '../../../models/restaurant';
 import type { ScreenProps } from '../../../navigation/routes';
 import { logWarning } from '../../../platform/logger';
+import { accountScope } from '../../../services/account_scope';
 import { openExternalLink } from '../../../services/external_links';
 import { FavoritesService } from '../../../services/favorites_service';
-import { useCart } from '../../../services/providers';
+import { useAuthProvider, useCart } from '../../../services/providers';
 import { fetchRestaurantDetail } from '../api';
 import { CircleIconButton } from './circle_icon_button';
 import { useAddToCart } from './use_add_to_cart';
@@ -29,14 +30,21 @@ const PILL_MS = 150;
 
 type MenuCategory = 'PLAT' | 'BOISSON';
 
-/** Only web addresses are handed to the launcher: the text comes from the backend. */
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\/\S/i.test(url.trim());
+/**
+ * Only web addresses are handed to the launcher: the text comes from the backend. A site written
+ * without its scheme ("www.chez-x.cm") is taken as https; any other scheme is refused.
+ */
+function webAddressOf(site: string): string | undefined {
+  const text = site.trim();
+  if (/^https?:\/\/\S/i.test(text)) return text;
+  if (/^[a-z0-9-]+(\.[a-z0-9-]+)+(:\d+)?([/?#]\S*)?$/i.test(text)) return `https://${text}`;
+  return undefined;
 }
 
 export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'>) {
   const { id } = route.params.restaurant;
   const isMounted = useMounted();
+  const scope = accountScope(useAuthProvider());
   const insets = useSafeAreaInsets();
   const [category, setCategory] = useState<MenuCategory>('PLAT');
   const [favorite, setFavorite] = useState(false);
@@ -48,15 +56,15 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
   );
 
   useEffect(() => {
-    FavoritesService.isFavorite(id).then(
+    FavoritesService.isFavorite(scope, id).then(
       (answer) => isMounted() && setFavorite(answer),
       (error: unknown) =>
         logWarning('A favourite could not be read; the heart stays as it was', error),
     );
-  }, [id, isMounted]);
+  }, [id, isMounted, scope]);
 
   const toggleFavorite = () => {
-    FavoritesService.toggle(id).then(
+    FavoritesService.toggle(scope, id).then(
       (answer) => isMounted() && setFavorite(answer),
       (error: unknown) =>
         logWarning('A favourite could not be stored; the heart stays as it was', error),
@@ -79,7 +87,16 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
     );
   }
 
-  const { restaurant, menu } = data;
+  const { menu } = data;
+  // The list the page was opened from knows how far the restaurant is; its detail does not.
+  const { etaMinMinutes, etaMaxMinutes, distanceKm, minDeliveryFee } = route.params.restaurant;
+  const restaurant = {
+    ...data.restaurant,
+    etaMinMinutes,
+    etaMaxMinutes,
+    distanceKm,
+    minDeliveryFee,
+  };
   const visible = menu.filter((item) => item.category === category);
   const collapsed = COLLAPSED_HEIGHT + insets.top;
   const expanded = HEADER_HEIGHT + insets.top;
@@ -146,7 +163,7 @@ export function RestaurantScreen({ navigation, route }: ScreenProps<'Restaurant'
           />
         </View>
       </Animated.View>
-      <CartBar />
+      <CartBar onOpen={() => navigation.push('Cart')} />
       {dialog}
     </View>
   );
@@ -160,10 +177,13 @@ function Details(props: {
   const { restaurant } = props;
   const facts = AppTextStyles.body(withOpacity(AppColors.white, 0.8), 12);
   const faint = withOpacity(AppColors.white, 0.6);
-  const website = restaurant.website;
+  const website = restaurant.website === undefined ? undefined : webAddressOf(restaurant.website);
   return (
     <View style={styles.details}>
       <Text style={AppTextStyles.title(AppColors.white, 22)}>{restaurant.name}</Text>
+      {!restaurant.open && (
+        <Text style={AppTextStyles.subtitle(AppColors.amber, 14)}>Fermé pour le moment</Text>
+      )}
       <View style={styles.facts}>
         <Icon name="star" size={16} color={AppColors.orange} />
         <Text style={facts}>{`${formatReal(restaurant.rating)} (${restaurant.ratingCount}+)`}</Text>
@@ -177,10 +197,10 @@ function Details(props: {
       <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.5), 12)}>
         {`Livraison à partir de ${formatFcfa(restaurant.minDeliveryFee)}`}
       </Text>
-      {website !== undefined && isWebAddress(website) && (
+      {website !== undefined && (
         <Pressable
           accessibilityRole="link"
-          onPress={() => void openExternalLink(website.trim())}
+          onPress={() => void openExternalLink(website)}
           style={styles.facts}
         >
           <Icon name="language" size={16} color={AppColors.orange} />
@@ -236,8 +256,8 @@ function TabPill(props: { label: string; selected: boolean; onPress: () => void 
   );
 }
 
-/** The cart's count and total, whichever restaurant its items come from. */
-function CartBar() {
+/** The cart's count and total, whichever restaurant its items come from, and the way to it. */
+function CartBar(props: { onOpen: () => void }) {
   const cart = useCart();
   const count = cart.itemCount;
   if (count === 0) return null;
@@ -248,7 +268,13 @@ function CartBar() {
         <Text style={[AppTextStyles.subtitle(AppColors.white, 14), styles.cartCount]}>
           {count === 1 ? '1 article' : `${count} articles`}
         </Text>
-        <Text style={AppTextStyles.subtitle(AppColors.white, 15)}>{formatFcfa(cart.total)}</Text>
+        <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>·</Text>
+        <Text style={[AppTextStyles.subtitle(AppColors.white, 15), styles.cartTotal]}>
+          {formatFcfa(cart.total)}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={props.onOpen} style={styles.cartButton}>
+          <Text style={AppTextStyles.button(AppColors.orange, 13)}>Voir le panier</Text>
+        </Pressable>
       </View>
     </SafeAreaView>
   );
@@ -283,4 +309,12 @@ const styles = StyleSheet.create({
     ...AppRadius.all,
   },
   cartCount: { flex: 1, marginLeft: 10 },
+  cartTotal: { marginLeft: 6 },
+  cartButton: {
+    marginLeft: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: AppColors.white,
+    ...AppRadius.all,
+  },
 });

@@ -26,13 +26,15 @@ export function useAddToCart(): {
     restaurantName: string,
     quantity: number,
   ): Promise<boolean> => {
+    // An out-of-stock dish never reaches the cart, whatever button was shown.
+    if (!item.available) return false;
     if (cart.holdsOtherRestaurant(restaurantId)) {
       const confirmed = await confirm({
-        title: 'Nouveau panier ?',
+        title: 'Vider le panier ?',
         message:
-          "Votre panier contient des plats d'un autre restaurant. Les retirer pour commencer un nouveau panier ?",
+          "Votre panier contient des plats d'un autre restaurant. Le vider pour commencer un nouveau panier ?",
         cancelLabel: 'Annuler',
-        confirmLabel: 'Nouveau panier',
+        confirmLabel: 'Vider le panier',
       });
       if (!confirmed) return false;
     }

@@ -1,6 +1,5 @@
-import { driverOrder } from '../../../../test/backend_replies';
+import { driverOrder, driverProfile } from '../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../test/fake_backend';
-import { loggerFake } from '../../../../test/fakes/logger';
 import { first } from '../../../../test/first';
 import { ApiException } from '../../../lib/failure';
 import { parseIsoLenient, type HeldDateTime } from '../../../lib/held_date_time';
@@ -29,6 +28,12 @@ describe('DriverOrder.fromApi', () => {
     lignes: [{ nom: 'Ndolé', prixUnitaire: 1500, quantite: '2' }],
     latitude: 4,
     longitude: 11.5,
+    recupereeLe: '2024-03-03T08:00:00',
+    telephoneClient: '+237690000002',
+    telephoneRestaurant: '+237690000003',
+    modePaiement: 'ESPECES',
+    restaurantLatitude: 4.01,
+    restaurantLongitude: 11.49,
   };
 
   it('reads every field, dates as held', () => {
@@ -46,6 +51,12 @@ describe('DriverOrder.fromApi', () => {
       lines: [{ name: 'Ndolé', unitPrice: 1500, quantity: 2 }],
       latitude: 4,
       longitude: 11.5,
+      pickedUpAt: '2024-03-03T08:00:00',
+      customerPhone: '+237690000002',
+      restaurantPhone: '+237690000003',
+      paymentMode: 'ESPECES',
+      restaurantLatitude: 4.01,
+      restaurantLongitude: 11.49,
     });
     expect(order.createdAt).toMatchObject({ day: 3, hour: 7, minute: 0, isUtc: true });
     expect(order.updatedAt).toMatchObject({ day: 3, hour: 8, minute: 15, isUtc: false });
@@ -185,7 +196,6 @@ describe('DriverApi', () => {
 
   it.each([
     ['acceptOrder', 'POST /api/zorovoz/commandes/c1/accepter', () => DriverApi.acceptOrder('c1')],
-    ['markDelivered', 'POST /api/zorovoz/commandes/c1/livrer', () => DriverApi.markDelivered('c1')],
   ])('%s posts "{}" and reads "commande"', async (name, route, call) => {
     backend.on(route, { body: { commande: order } });
     const result = await call();
@@ -197,7 +207,6 @@ describe('DriverApi', () => {
 
   it.each([
     ['acceptOrder', 'POST /api/zorovoz/commandes/c1/accepter', () => DriverApi.acceptOrder('c1')],
-    ['markDelivered', 'POST /api/zorovoz/commandes/c1/livrer', () => DriverApi.markDelivered('c1')],
     ['earnings', 'GET /api/zorovoz/gains', () => DriverApi.earnings()],
   ])('%s fails with a type error when its key is missing', async (name, route, call) => {
     backend.on(route, { body: { ok: true }, malformed: true });
@@ -237,31 +246,53 @@ describe('DriverApi', () => {
     expect(first(backend.requests).headers.authorization).toBe('Bearer tok');
   });
 
-  it('patches the position as two numbers', async () => {
-    backend.on('PATCH /api/zorovoz/commandes/c1/position', { status: 204 });
-    await DriverApi.reportPosition('c1', 3.848, 11.502);
-    const request = first(backend.calls('PATCH /api/zorovoz/commandes/c1/position'));
-    expect(request.json()).toEqual({ latitude: 3.848, longitude: 11.502 });
+  const action = {
+    idAction: 'a1',
+    horodatage: '2025-03-05T14:30:00.000+01:00',
+    latitude: 3.848,
+    longitude: 11.502,
+  };
+  it.each<[string, string, object, () => Promise<void>]>([
+    [
+      'reportPosition',
+      'PATCH /api/zorovoz/commandes/c1/position',
+      { status: 204 },
+      () => DriverApi.reportPosition('c1', action),
+    ],
+    [
+      'pickUp',
+      'POST /api/zorovoz/commandes/c1/recuperer',
+      { body: { commande: order } },
+      () => DriverApi.pickUp('c1', action),
+    ],
+    [
+      'markDelivered',
+      'POST /api/zorovoz/commandes/c1/livrer',
+      { body: { commande: order } },
+      () => DriverApi.markDelivered('c1', action),
+    ],
+  ])('%s sends its id, its moment and its position', async (name, route, reply, call) => {
+    backend.on(route, reply);
+    await call();
+    const request = first(backend.calls(route));
+    expect(request.json()).toEqual(action);
     expect(request.headers.authorization).toBe('Bearer tok');
-    expect(loggerFake.warnings).toEqual([]);
   });
 
-  it.each<[string, object]>([
-    ['a refusal', { status: 403, body: { error: 'Interdit' } }],
-    ['a body that is not JSON', { raw: 'oops', malformed: true }],
-  ])('never fails a position report on %s, and reports the failure', async (name, reply) => {
-    backend.on('PATCH /api/zorovoz/commandes/c1/position', reply);
-    await expect(DriverApi.reportPosition('c1', 1, 2)).resolves.toBeUndefined();
-    expect(loggerFake.warnings).toHaveLength(1);
-  });
-
-  it('never fails a position report when the network is down', async () => {
+  it('passes a failed course action up, for the outbox to keep it', async () => {
     ApiClient.baseUrl = 'http://127.0.0.1:1';
     try {
-      await expect(DriverApi.reportPosition('c1', 1, 2)).resolves.toBeUndefined();
-      expect(loggerFake.warnings).toHaveLength(1);
+      await expect(DriverApi.reportPosition('c1', action)).rejects.toBeInstanceOf(Error);
     } finally {
       ApiClient.baseUrl = backend.url;
     }
+  });
+
+  it('switches the driver online or offline and reads the profile back', async () => {
+    backend.on('PATCH /api/zorovoz/me', {
+      body: { zorovoz: driverProfile({ id: 'z1', enLigne: false }) },
+    });
+    expect(await DriverApi.setOnline(false)).toMatchObject({ id: 'z1', enLigne: false });
+    expect(first(backend.calls('PATCH /api/zorovoz/me')).json()).toEqual({ enLigne: false });
   });
 });

@@ -71,6 +71,22 @@ describe('DriverHistoryScreen', () => {
     expect(backend.calls('GET /api/zorovoz/commandes')).toHaveLength(2);
   });
 
+  it('keeps the list and the pull indicator until the pulled load ends', async () => {
+    backend.on('GET /api/zorovoz/commandes', { body: { commandes: [WOURI] } });
+    renderApp('DriverHistory');
+    await waitFor(() => expect(screen.getByText('Le Wouri')).toBeTruthy());
+    backend.on('GET /api/zorovoz/commandes', { body: { commandes: [] }, delayMs: 150 });
+    const indicator = () =>
+      screen.getByTestId('history-list').props.refreshControl.props.refreshing;
+    act(() => screen.getByTestId('history-list').props.refreshControl.props.onRefresh());
+    expect(indicator()).toBe(true);
+    expect(screen.getByText('Le Wouri')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Aucune course pour le moment')).toBeTruthy());
+    expect(screen.getByTestId('driver-state-list').props.refreshControl.props.refreshing).toBe(
+      false,
+    );
+  });
+
   it.each([
     ['a refusal', { status: 403, body: { error: 'Accès refusé' } }, 'Accès refusé'],
     [

@@ -3,6 +3,7 @@ import { RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
 
 import {
   driverOrder,
+  driverProfile,
   earnings as earningsOf,
   notification,
 } from '../../../../test/backend_replies';
@@ -12,6 +13,7 @@ import { first } from '../../../../test/first';
 import { renderApp, stackOf } from '../../../../test/render';
 import { AppColors } from '../../../core/theme';
 import { ApiClient } from '../../../services/api_client';
+import { AuthProvider } from '../../../services/auth_provider';
 import { resetForTests } from '../../../services/notifications_service';
 
 const backend = startFakeBackend();
@@ -106,7 +108,12 @@ describe('DriverHomeScreen', () => {
     expect(loads()).toBe(2);
   });
 
-  it('hides the waiting orders while offline and shows them again without a new load', async () => {
+  it('sends the online switch, hides the waiting orders while offline, shows them again without a new load', async () => {
+    backend.on('PATCH /api/zorovoz/me', (request) => ({
+      body: {
+        zorovoz: driverProfile({ enLigne: (request.json() as { enLigne: boolean }).enLigne }),
+      },
+    }));
     await openHome({
       available: [order('d1', 'Le Bon Goût', 700), order('d2', 'Mami Ndolé', 1200)],
     });
@@ -115,15 +122,41 @@ describe('DriverHomeScreen', () => {
     expect(screen.getAllByText('Accepter')).toHaveLength(2);
 
     fireEvent(screen.getByRole('switch'), 'valueChange', false);
-    expect(screen.getByText('Vous êtes hors ligne')).toBeTruthy();
+    // The switch and the list both say it.
+    await waitFor(() => expect(screen.getAllByText('Vous êtes hors ligne')).toHaveLength(2));
     expect(screen.getByText('Passez en ligne pour recevoir des commandes.')).toBeTruthy();
     expect(screen.queryByText('Le Bon Goût')).toBeNull();
 
     fireEvent(screen.getByRole('switch'), 'valueChange', true);
-    expect(screen.getByText('Mami Ndolé')).toBeTruthy();
+    expect(await screen.findByText('Mami Ndolé')).toBeTruthy();
+    expect(
+      backend.calls('PATCH /api/zorovoz/me').map((r) => (r.json() as { enLigne: boolean }).enLigne),
+    ).toEqual([false, true]);
     expect(screen.getByText('1200 FCFA')).toBeTruthy();
     expect(screen.queryByText('Passez en ligne pour recevoir des commandes.')).toBeNull();
     expect(loads()).toBe(1);
+  });
+
+  it('keeps the switch where the backend has it, and shows the distances of a waiting order', async () => {
+    const auth = new AuthProvider();
+    auth.profile = driverProfile({ enLigne: false });
+    script({
+      available: [
+        {
+          ...order('d1', 'Le Bon Goût', 700),
+          latitude: 4.0511 + 0.0306,
+          longitude: 9.7679,
+          restaurantLatitude: 4.0511 + 0.0108,
+          restaurantLongitude: 9.7679,
+        },
+      ],
+    });
+    renderApp('DriverHome', undefined, { auth });
+    expect(await screen.findByText('Passez en ligne pour recevoir des commandes.')).toBeTruthy();
+    backend.on('PATCH /api/zorovoz/me', { body: { zorovoz: driverProfile({ enLigne: true }) } });
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    // From the phone's place in Douala: 0.0108° of latitude is 1.2 km, 0.0198° more 2.2 km.
+    expect(await screen.findByText('À 1,2 km · course de 2,2 km')).toBeTruthy();
   });
 
   it('says so when no order is waiting', async () => {
@@ -131,6 +164,23 @@ describe('DriverHomeScreen', () => {
     expect(screen.getByText('Commandes disponibles')).toBeTruthy();
     expect(screen.getByText('Aucune course disponible pour le moment')).toBeTruthy();
   });
+
+  it.each([
+    { approuve: false, notice: true },
+    { approuve: true, notice: false },
+    { approuve: undefined, notice: false },
+  ])(
+    'shows the approval notice in place of the waiting list when approuve is $approuve',
+    async ({ approuve, notice }) => {
+      script();
+      backend.on('GET /api/zorovoz/commandes/disponibles', { body: { commandes: [], approuve } });
+      renderApp('DriverHome');
+      await waitFor(() => expect(screen.getByText('Commandes disponibles')).toBeTruthy());
+      const shown = screen.queryByText('Votre compte est en cours de validation');
+      expect(shown !== null).toBe(notice);
+      expect(screen.queryByText('Aucune course disponible pour le moment') === null).toBe(notice);
+    },
+  );
 
   it("counts today's deliveries and shows today's earnings", async () => {
     jest.setSystemTime(new Date(2025, 2, 10, 0, 30));

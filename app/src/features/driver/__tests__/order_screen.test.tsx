@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { driverOrder, orderLine } from '../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../test/fake_backend';
 import { locationFake } from '../../../../test/fakes/location';
+import { urlLauncherFake } from '../../../../test/fakes/url_launcher';
 import { first } from '../../../../test/first';
 import { renderApp, stackOf } from '../../../../test/render';
 import { EARTH_RADIUS_M } from '../../../lib/geo';
@@ -29,6 +30,7 @@ const UNPLACED = { ...ORDER, latitude: null, longitude: null };
 
 const PATCH_POSITION = 'PATCH /api/zorovoz/commandes/c1/position';
 const POST_DELIVERED = 'POST /api/zorovoz/commandes/c1/livrer';
+const POST_PICKED_UP = 'POST /api/zorovoz/commandes/c1/recuperer';
 const DELIVER = 'Marquer livré au client';
 
 /** A place `metres` north of the customer. */
@@ -104,7 +106,7 @@ describe('DriverOrderScreen', () => {
     locationFake.position = fromCustomer(20);
     const { navigation } = await openOnCustomerLeg();
     await waitFor(() => expect(backend.calls(PATCH_POSITION)).toHaveLength(1));
-    expect(first(backend.calls(PATCH_POSITION)).json()).toEqual(fromCustomer(20));
+    expect(first(backend.calls(PATCH_POSITION)).json()).toMatchObject(fromCustomer(20));
     await act(() => jest.advanceTimersByTimeAsync(15_000));
     await waitFor(() => expect(backend.calls(PATCH_POSITION)).toHaveLength(2));
 
@@ -120,7 +122,7 @@ describe('DriverOrderScreen', () => {
     await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHelp']));
   });
 
-  it('keeps reporting under the map page and stops when the screen is removed', async () => {
+  it('keeps reporting under the map page and after the screen is left, until unmounted', async () => {
     serve(ORDER);
     const { navigation, unmount } = renderApp('DriverOrder', undefined, {
       below: [{ name: 'DriverHelp' }],
@@ -135,10 +137,25 @@ describe('DriverOrderScreen', () => {
     act(() => navigation.goBack());
     fireEvent.press(await screen.findByLabelText('Retour'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHelp']));
+    // The course outlives its page: the reports go on from the course store, every 15 s.
+    const leftAt = Date.now();
     await act(() => jest.advanceTimersByTimeAsync(30_000));
-    expect(backend.calls(PATCH_POSITION)).toHaveLength(2);
+    await waitFor(() =>
+      expect(
+        backend
+          .calls(PATCH_POSITION)
+          .filter((r) => Date.parse((r.json() as { horodatage: string }).horodatage) > leftAt),
+      ).toHaveLength(2),
+    );
     unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    const goneAt = Date.now();
+    // Nothing of the course outlives the app: no report is made once it is gone.
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(
+      backend
+        .calls(PATCH_POSITION)
+        .filter((r) => Date.parse((r.json() as { horodatage: string }).horodatage) > goneAt),
+    ).toEqual([]);
     expect(locationFake.positionListeners.size).toBe(0);
   });
 
@@ -158,23 +175,52 @@ describe('DriverOrderScreen', () => {
     await waitFor(() => expect(screen.queryByText('Appel vers le client (démo)')).toBeNull());
   });
 
-  it('records the pickup on the device only, and a new visit starts at the restaurant again', async () => {
+  it('sends the pickup, and a new visit finds the course at the customer step', async () => {
     serve(ORDER);
+    backend.on(POST_PICKED_UP, { body: { commande: ORDER } });
     const { navigation } = await openOnCustomerLeg();
     expect(await screen.findByText('Commande récupérée chez Chez Mama')).toBeTruthy();
-    expect(backend.requests.map((r) => r.method)).not.toContain('POST');
+    await waitFor(() => expect(backend.calls(POST_PICKED_UP)).toHaveLength(1));
+    expect(first(backend.calls(POST_PICKED_UP)).json()).toMatchObject({
+      idAction: expect.any(String),
+      horodatage: expect.stringMatching(/[+-]\d\d:\d\d$/),
+    });
     fireEvent.press(screen.getByLabelText('Retour'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverHelp']));
     act(() => navigation.navigate('DriverOrder'));
-    expect(await screen.findByText('Marquer récupéré chez le restaurant')).toBeTruthy();
+    expect(await screen.findByText(DELIVER)).toBeTruthy();
+    expect(screen.queryByText('Marquer récupéré chez le restaurant')).toBeNull();
+  });
+
+  it('dials the numbers the order carries', async () => {
+    serve({ ...ORDER, telephoneClient: '+237 690 00 00 02', telephoneRestaurant: '+237690000003' });
+    renderApp('DriverOrder');
+    fireEvent.press(await screen.findByText('Appeler le client'));
+    fireEvent.press(screen.getByText('Appeler le restaurant'));
+    await waitFor(() =>
+      expect(urlLauncherFake.opened).toEqual(['tel:+237690000002', 'tel:+237690000003']),
+    );
+  });
+
+  it.each([
+    ['ESPECES', 'À encaisser : 5500 FCFA'],
+    ['ORANGE_MONEY', 'Payé par Orange Money'],
+    ['MTN_MOMO', 'Payé par MTN MoMo'],
+  ] as const)('tells what to collect for %s', async (mode, text) => {
+    serve({ ...ORDER, modePaiement: mode, total: 5500 });
+    renderApp('DriverOrder');
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it.each([
     ['a refusal', { status: 409, body: { error: 'Commande déjà livrée' } }, 'Commande déjà livrée'],
     [
-      'another failure',
-      { raw: 'pas du JSON', headers: { 'content-type': 'text/plain' }, malformed: true },
-      'Connexion impossible, réessayez',
+      'the distance refusal',
+      {
+        status: 422,
+        body: { error: 'Vous êtes à 300 m du client : rapprochez-vous pour signaler la livraison' },
+      },
+      'Vous êtes à 300 m du client : rapprochez-vous pour signaler la livraison',
     ],
   ])(
     'shows %s of the delivery report in red and brings the button back',
@@ -187,6 +233,24 @@ describe('DriverOrderScreen', () => {
       expect(screen.getByText(DELIVER)).toBeTruthy();
     },
   );
+
+  it('keeps a delivery report the backend cannot take, and says so', async () => {
+    serve(UNPLACED);
+    backend.on(POST_DELIVERED, {
+      raw: 'pas du JSON',
+      headers: { 'content-type': 'text/plain' },
+      malformed: true,
+    });
+    await openOnCustomerLeg();
+    fireEvent.press(screen.getByText(DELIVER));
+    expect(
+      await screen.findByText('Livraison enregistrée — envoi dès le retour du réseau'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('Hors ligne — vos actions seront envoyées dès le retour du réseau'),
+    ).toBeTruthy();
+    expect(screen.getByText("Retour à l'accueil")).toBeTruthy();
+  });
 
   it.each([
     ['the refusal text', { status: 401, body: { error: 'Session expirée' } }, 'Session expirée'],

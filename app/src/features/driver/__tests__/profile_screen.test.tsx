@@ -170,6 +170,22 @@ describe('DriverProfileScreen', () => {
     expect(backend.requests).toHaveLength(0);
   });
 
+  it('stores what the backend saved when the sheet was closed during the save, quietly', async () => {
+    const saved = driverProfile({ ...PAUL, nom: 'Paul Essomba', vehicule: 'Tricycle' });
+    backend.on('PATCH /api/zorovoz/me', { body: { zorovoz: saved }, delayMs: 100 });
+    const auth = signedIn(PAUL);
+    renderApp('DriverProfile', undefined, { auth });
+    openSheet();
+    fireEvent.changeText(screen.getByPlaceholderText('Nom'), 'Paul Essomba');
+    fireEvent.press(screen.getByText('Enregistrer'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(screen.queryByPlaceholderText('Nom')).toBeNull();
+    expect(await screen.findByText('Paul Essomba')).toBeTruthy();
+    expect(screen.getByText('Tricycle')).toBeTruthy();
+    expect(auth.profile).toMatchObject({ nom: 'Paul Essomba', vehicule: 'Tricycle' });
+    expect(screen.queryByText('Profil mis à jour')).toBeNull();
+  });
+
   it('"Annuler" closes the sign-out dialog and nothing else', async () => {
     const auth = signedIn(PAUL);
     const { navigation } = renderApp('DriverProfile', undefined, { auth });

@@ -114,20 +114,45 @@ describe('formatting', () => {
 });
 
 describe('fetchDashboardOrders', () => {
-  it('sends the token and reads the orders in reply order', async () => {
+  it('sends the token and reads the orders in reply order with the counts', async () => {
     ApiClient.token = 'resto-token';
     backend.on('GET /api/restaurant/commandes', {
-      body: { commandes: [restaurantOrder({ id: 'b', total: 1 }), restaurantOrder({ id: 'a' })] },
+      body: {
+        commandes: [restaurantOrder({ id: 'b', total: 1 }), restaurantOrder({ id: 'a' })],
+        compteurs: { aujourdHui: 250, enPreparation: 3, enLivraison: 2, livrees: 80 },
+      },
     });
-    expect((await fetchDashboardOrders()).map((o) => o.id)).toEqual(['b', 'a']);
+    const page = await fetchDashboardOrders();
+    expect(page.orders.map((o) => o.id)).toEqual(['b', 'a']);
+    expect(page.counts).toEqual({ today: 250, preparing: 3, delivering: 2, deliveredToday: 80 });
+    expect(page.mayHaveMore).toBe(false);
     expect(first(backend.calls('GET /api/restaurant/commandes')).headers.authorization).toBe(
       'Bearer resto-token',
     );
   });
 
+  it('asks for the orders older than the given one, and sees a full page may have more', async () => {
+    backend.on('GET /api/restaurant/commandes', {
+      // Orders cut to their id: a reply of 200 full orders outgrows what the test transport reads.
+      body: {
+        commandes: Array.from({ length: 200 }, (_, i) => ({ id: `o${i}` })),
+        compteurs: { aujourdHui: 0, enPreparation: 0, enLivraison: 0, livrees: 0 },
+      },
+      malformed: true,
+    });
+    expect((await fetchDashboardOrders('a/b')).mayHaveMore).toBe(true);
+    expect(first(backend.calls('GET /api/restaurant/commandes')).path).toBe(
+      '/api/restaurant/commandes?avant=a%2Fb',
+    );
+  });
+
   it.each([{}, { commandes: null }])('gives an empty list for %j', async (body) => {
     backend.on('GET /api/restaurant/commandes', { body, malformed: true });
-    expect(await fetchDashboardOrders()).toEqual([]);
+    expect(await fetchDashboardOrders()).toEqual({
+      orders: [],
+      counts: undefined,
+      mayHaveMore: false,
+    });
   });
 
   it('fails the whole list on one bad order', async () => {

@@ -4,9 +4,11 @@ import { StyleSheet } from 'react-native';
 import {
   notification,
   restaurantOrder,
+  restaurantProfile,
   type RestaurantOrder,
 } from '../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../test/fake_backend';
+import { audioFake } from '../../../../test/fakes/audio';
 import { first } from '../../../../test/first';
 import { renderApp, stackOf } from '../../../../test/render';
 import { AppColors } from '../../../core/theme';
@@ -39,10 +41,12 @@ function restaurant(profile: JsonObject | null = { id: 'r1', nom: 'Chez Wou' }):
   return auth;
 }
 
+const NO_COUNTS = { aujourdHui: 0, enPreparation: 0, enLivraison: 0, livrees: 0 };
+
 /** The orders as the backend sends them, each filled in from the fields given. */
-function replyWith(orders: Partial<RestaurantOrder>[] | null) {
+function replyWith(orders: Partial<RestaurantOrder>[] | null, compteurs = NO_COUNTS) {
   backend.on('GET /api/restaurant/commandes', {
-    body: { commandes: orders && orders.map((order) => restaurantOrder(order)) },
+    body: { commandes: orders && orders.map((order) => restaurantOrder(order)), compteurs },
     // The backend always sends a list.
     malformed: orders === null,
   });
@@ -79,16 +83,34 @@ describe('RestaurantDashboardScreen', () => {
     );
   });
 
-  it("counts today, the two delivery statuses whatever the day, and only today's deliveries", async () => {
-    replyWith([
-      { id: 'a', statut: 'EN_PREPARATION', createdAt: '2025-03-05T08:00:00' },
-      { id: 'b', statut: 'EN_PREPARATION', createdAt: '2025-02-01T08:00:00' },
-      { id: 'c', statut: 'EN_ATTENTE_CONFIRMATION', createdAt: '2025-02-26T10:00:00' },
-      { id: 'd', statut: 'EN_LIVRAISON', createdAt: '2025-03-05T09:00:00' },
-      { id: 'e', statut: 'LIVREE', createdAt: '2025-03-04T20:00:00' },
-      { id: 'f', statut: 'LIVREE', createdAt: '2025-03-05T10:00:00' },
-      { id: 'g', statut: 'LIVREE' },
-    ]);
+  it("shows the backend's counts, which cover more orders than the list holds", async () => {
+    replyWith([{ id: 'a', statut: 'EN_PREPARATION', createdAt: '2025-03-05T08:00:00' }], {
+      aujourdHui: 250,
+      enPreparation: 12,
+      enLivraison: 7,
+      livrees: 180,
+    });
+    renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
+    await shown();
+    expect(counters()).toEqual(['250', '12', '7', '180']);
+  });
+
+  it("counts from the list when the backend sends no counts: today, the two delivery statuses whatever the day, and only today's deliveries", async () => {
+    backend.on('GET /api/restaurant/commandes', {
+      // An older backend, without counts.
+      malformed: true,
+      body: {
+        commandes: [
+          { id: 'a', statut: 'EN_PREPARATION', createdAt: '2025-03-05T08:00:00' },
+          { id: 'b', statut: 'EN_PREPARATION', createdAt: '2025-02-01T08:00:00' },
+          { id: 'c', statut: 'EN_ATTENTE_CONFIRMATION', createdAt: '2025-02-26T10:00:00' },
+          { id: 'd', statut: 'EN_LIVRAISON', createdAt: '2025-03-05T09:00:00' },
+          { id: 'e', statut: 'LIVREE', createdAt: '2025-03-04T20:00:00' },
+          { id: 'f', statut: 'LIVREE', createdAt: '2025-03-05T10:00:00' },
+          { id: 'g', statut: 'LIVREE' },
+        ].map((order) => restaurantOrder(order as Partial<RestaurantOrder>)),
+      },
+    });
     renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
     await shown();
     expect(counters()).toEqual(['4', '2', '2', '2']);
@@ -108,6 +130,7 @@ describe('RestaurantDashboardScreen', () => {
           restaurantOrder({ id: 'o4', statut: 'ANNULEE', createdAt: '2025-03-05T08:00:00' }),
           { ...restaurantOrder({ id: 'o5', createdAt: '2025-03-05T07:00:00' }), statut: 'REFUSEE' },
         ],
+        compteurs: NO_COUNTS,
       },
       // A status this backend never sends.
       malformed: true,
@@ -120,7 +143,7 @@ describe('RestaurantDashboardScreen', () => {
     expect(colorsOf('Annulée')).toEqual([AppColors.error, AppColors.error]);
   });
 
-  it('shows the five newest of seven orders, with short ids, customers and local times', async () => {
+  it('shows every loaded order newest first, with short ids, customers and local times', async () => {
     replyWith([
       { id: 'abc', createdAt: '2025-03-01T09:05:00', client: { nom: 'Awa' } },
       { id: '66f1c2d9e8', createdAt: '2025-03-05T07:30:00' },
@@ -139,7 +162,10 @@ describe('RestaurantDashboardScreen', () => {
       '#N3 · Client',
       '#N4 · Client',
       '#ABC · Awa',
+      '#OLD1 · Client',
+      '#OLD2 · Client',
     ]);
+    expect(screen.queryByText('Voir plus')).toBeNull();
     expect(screen.getByText('12:00')).toBeTruthy();
     expect(screen.getByText('07:30')).toBeTruthy();
     expect(screen.getByText('09:05')).toBeTruthy();
@@ -148,7 +174,10 @@ describe('RestaurantDashboardScreen', () => {
   it.each([
     {
       name: 'a text amount',
-      reply: { body: { commandes: [{ id: 'a' }, { id: 'b', total: '1500' }] }, malformed: true },
+      reply: {
+        body: { commandes: [{ id: 'a' }, { id: 'b', total: '1500' }], compteurs: NO_COUNTS },
+        malformed: true,
+      },
       message: 'Connexion impossible',
     },
     {
@@ -216,7 +245,7 @@ describe('RestaurantDashboardScreen', () => {
     replyWith([]);
     const { navigation } = renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
     await shown();
-    for (const entry of ['Tableau de bord', 'Stocks', 'Paramètres']) {
+    for (const entry of ['Tableau de bord', 'Menu', 'Stocks', 'Paramètres']) {
       fireEvent.press(screen.getByLabelText('Menu'));
       await waitFor(() => expect(screen.getByText('Zorovozs')).toBeTruthy());
       expect(screen.getAllByText('CHEZ WOU')).toHaveLength(2);
@@ -224,5 +253,147 @@ describe('RestaurantDashboardScreen', () => {
       await waitFor(() => expect(screen.queryByText('Zorovozs')).toBeNull());
     }
     expect(stackOf(navigation)).toEqual(['RestaurantDashboard']);
+  });
+
+  it('opens "Ma carte" from the side menu', async () => {
+    replyWith([]);
+    backend.on('GET /api/restaurant/menu-items', { body: { items: [] } });
+    const { navigation } = renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
+    await shown();
+    fireEvent.press(screen.getByLabelText('Menu'));
+    await waitFor(() => expect(screen.getByText('Ma carte')).toBeTruthy());
+    fireEvent.press(screen.getByText('Ma carte'));
+    await waitFor(() =>
+      expect(stackOf(navigation)).toEqual(['RestaurantDashboard', 'RestaurantMenu']),
+    );
+  });
+});
+
+describe('RestaurantDashboardScreen decisions', () => {
+  const pending = { id: 'p1', statut: 'EN_ATTENTE' as const, createdAt: '2025-03-05T11:58:00' };
+
+  it.each([
+    {
+      button: 'Accepter',
+      title: 'Temps de préparation',
+      choices: ['10 min', '20 min', '30 min', '45 min'],
+      choice: '20 min',
+      route: 'POST /api/restaurant/commandes/p1/preparer',
+      body: { delaiPreparation: 20 },
+      done: 'Commande acceptée',
+    },
+    {
+      button: 'Refuser',
+      title: 'Motif du refus',
+      choices: ['Rupture de stock', 'Trop de commandes', 'Restaurant fermé', 'Autre'],
+      choice: 'Rupture de stock',
+      route: 'POST /api/restaurant/commandes/p1/annuler',
+      body: { motif: 'Rupture de stock' },
+      done: 'Commande refusée',
+    },
+  ])('$button asks "$title", sends the choice and reloads', async (c) => {
+    replyWith([pending]);
+    backend.on(c.route, {
+      body: { commande: restaurantOrder({ id: 'p1', statut: 'EN_PREPARATION' }) },
+    });
+    renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
+    await shown();
+    fireEvent.press(screen.getByText(c.button));
+    await waitFor(() => expect(screen.getByText(c.title)).toBeTruthy());
+    for (const choice of c.choices) expect(screen.getByText(choice)).toBeTruthy();
+    fireEvent.press(screen.getByText(c.choice));
+    await waitFor(() => expect(screen.getByText(c.done)).toBeTruthy());
+    expect(first(backend.calls(c.route)).json()).toEqual(c.body);
+    await waitFor(() => expect(backend.calls('GET /api/restaurant/commandes')).toHaveLength(2));
+  });
+
+  it("shows the backend's refusal when the order moved on, and reloads", async () => {
+    replyWith([pending]);
+    backend.on('POST /api/restaurant/commandes/p1/preparer', {
+      status: 409,
+      body: { error: "Cette commande n'est plus en attente" },
+    });
+    renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
+    await shown();
+    fireEvent.press(screen.getByText('Accepter'));
+    fireEvent.press(await screen.findByText('10 min'));
+    await waitFor(() =>
+      expect(screen.getByText("Cette commande n'est plus en attente")).toBeTruthy(),
+    );
+    await waitFor(() => expect(backend.calls('GET /api/restaurant/commandes')).toHaveLength(2));
+  });
+
+  it('closing the dialog sends nothing', async () => {
+    replyWith([pending]);
+    renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
+    await shown();
+    fireEvent.press(screen.getByText('Refuser'));
+    fireEvent.press(await screen.findByText('Annuler'));
+    await waitFor(() => expect(screen.queryByText('Motif du refus')).toBeNull());
+    expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it('warns of a new order waiting more than 5 minutes, as the clock moves on', async () => {
+    replyWith([pending, { id: 'old', statut: 'EN_PREPARATION', createdAt: '2025-03-05T11:00:00' }]);
+    renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
+    await shown();
+    expect(screen.queryByText(/^En attente depuis/)).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(4 * 60_000));
+    const label = await screen.findByText('En attente depuis 6 min');
+    expect(StyleSheet.flatten(label.props.style).color).toBe(AppColors.amber);
+    expect(screen.getAllByText(/^En attente depuis/)).toHaveLength(1);
+  });
+
+  it('reloads the orders once and chimes when the poll finds a new order, not for other news', async () => {
+    replyWith([]);
+    renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
+    await shown();
+    const loads = () => backend.calls('GET /api/restaurant/commandes').length;
+    await waitFor(() => expect(backend.calls('GET /api/restaurant/notifications')).toHaveLength(1));
+    backend.on('GET /api/restaurant/notifications', {
+      body: { notifications: [notification({ id: 'n1', type: 'COMMANDE_ANNULEE' })] },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    await waitFor(() => expect(audioFake.plays).toBe(1));
+    expect(loads()).toBe(1);
+
+    replyWith([pending]);
+    backend.on('GET /api/restaurant/notifications', {
+      body: {
+        notifications: [
+          notification({ id: 'n2', type: 'NOUVELLE_COMMANDE', commandeId: 'p1' }),
+          notification({ id: 'n1', type: 'COMMANDE_ANNULEE' }),
+        ],
+      },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    await waitFor(() => expect(screen.getByText('Accepter')).toBeTruthy());
+    expect(loads()).toBe(2);
+    expect(audioFake.plays).toBe(2);
+    const polls = backend.calls('GET /api/restaurant/notifications').length;
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    await waitFor(() =>
+      expect(backend.calls('GET /api/restaurant/notifications')).toHaveLength(polls + 1),
+    );
+    expect(loads()).toBe(2);
+  });
+
+  it('pauses and reopens the orders from the header switch', async () => {
+    replyWith([]);
+    const own = (ouvert: boolean) => ({
+      body: { restaurant: { ...restaurantProfile({ id: 'r1', nom: 'Chez Wou' }), ouvert } },
+    });
+    backend.on('GET /api/restaurant/me', own(true));
+    backend.on('PATCH /api/restaurant/me', own(false));
+    renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
+    await shown();
+    const toggle = await screen.findByLabelText('Commandes ouvertes');
+    expect(toggle.props.value).toBe(true);
+    fireEvent(toggle, 'valueChange', false);
+    await waitFor(() => expect(backend.calls('PATCH /api/restaurant/me')).toHaveLength(1));
+    expect(first(backend.calls('PATCH /api/restaurant/me')).json()).toEqual({ ouvert: false });
+    await waitFor(() =>
+      expect(screen.getByLabelText('Commandes ouvertes').props.value).toBe(false),
+    );
   });
 });

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { startFakeBackend } from '../../../../test/fake_backend';
 import { keyValueFake } from '../../../../test/fakes/key_value_store';
 import { locationFake } from '../../../../test/fakes/location';
 import { secureStoreFake } from '../../../../test/fakes/secure_store';
 import { renderApp, stackOf } from '../../../../test/render';
+import { AppColors, withOpacity } from '../../../core/theme';
 import { crossAlignment, hostParent } from '../../../core/widgets/__tests__/widget_test_utils';
 
 const backend = startFakeBackend();
@@ -101,6 +103,17 @@ describe('the location gate and the splash screen', () => {
     expect(screen.getByText('Localisation désactivée')).toBeTruthy();
     await advance(3000);
     expect(stackOf(navigation)).toEqual(['Start']);
+  });
+
+  it('shows a progress ring of 28 units, stroke 2.5, in the brand orange at 80 %', async () => {
+    renderApp('Start');
+    await advance(0);
+    expect(StyleSheet.flatten(screen.getByRole('progressbar').props.style)).toMatchObject({
+      width: 28,
+      height: 28,
+      borderWidth: 2.5,
+      borderColor: withOpacity(AppColors.orange, 0.8),
+    });
   });
 
   it('leaves no timer or subscription behind once replaced', async () => {

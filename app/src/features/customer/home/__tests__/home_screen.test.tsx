@@ -16,12 +16,21 @@ const restaurants = (count: number) =>
     restaurant({ id: `r${i + 1}`, nom: `Resto ${i + 1}`, note: 4 }),
   );
 
+function signedIn(): AuthProvider {
+  const auth = new AuthProvider();
+  auth.token = 't';
+  auth.role = 'client';
+  auth.profile = { nom: 'Awa Ngono' };
+  ApiClient.token = 't';
+  return auth;
+}
+
 function openHome(count: number | 'hang' = 0) {
   backend.on(
     'GET /api/restaurants',
     count === 'hang' ? { hang: true } : { body: { restaurants: restaurants(count) } },
   );
-  return renderApp('Home', { firstName: 'Awa' });
+  return renderApp('Home', undefined, { auth: signedIn() });
 }
 
 function currentParams(navigation: ReturnType<typeof openHome>['navigation']) {
@@ -114,9 +123,28 @@ describe('HomeScreen', () => {
     await act(async () => undefined);
   });
 
+  it.each<{ session: string; role: AuthProvider['role']; nom?: string; greeting: string }>([
+    { session: 'a customer', role: 'client', nom: 'Awa Ngono', greeting: 'Bonjour Awa 👋' },
+    { session: 'a customer without a name', role: 'client', greeting: 'Bonjour Talio 👋' },
+    { session: 'a guest', role: null, greeting: 'Bonjour Talio 👋' },
+    { session: 'a restaurant', role: 'restaurant', nom: 'Chez Mama', greeting: 'Bonjour Talio 👋' },
+  ])('greets $session from the session, the same after a tab round trip', async (c) => {
+    backend.on('GET /api/restaurants', { body: { restaurants: [] } });
+    const auth = new AuthProvider();
+    auth.role = c.role;
+    if (c.role !== null) auth.profile = c.nom === undefined ? { id: 'x' } : { nom: c.nom };
+    const { navigation } = renderApp('Home', undefined, { auth });
+    expect(screen.getByText(c.greeting)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Favoris'));
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['Favorites']));
+    fireEvent.press(screen.getByLabelText('Accueil'));
+    expect(await screen.findByText(c.greeting)).toBeTruthy();
+    expect(stackOf(navigation)).toEqual(['Home']);
+  });
+
   it('opens the restaurants held at the tap: none before the list has loaded', async () => {
     backend.on('GET /api/restaurants', { body: { restaurants: restaurants(2) }, delayMs: 100 });
-    const { navigation } = renderApp('Home', { firstName: 'Awa' });
+    const { navigation } = renderApp('Home', undefined, { auth: signedIn() });
     fireEvent.press(screen.getAllByText('Voir tout')[1]);
     expect(stackOf(navigation)).toEqual(['Home', 'AllRestaurants']);
     expect(await screen.findByText('Tous les restaurants')).toBeTruthy();
@@ -137,7 +165,7 @@ describe('HomeScreen', () => {
 
   it('shows a failed load with "Réessayer", then the empty message', async () => {
     backend.on('GET /api/restaurants', { status: 500, body: { error: 'Erreur serveur' } });
-    renderApp('Home', { firstName: 'Talio' });
+    renderApp('Home');
     expect(await screen.findByText('Erreur serveur')).toBeTruthy();
     backend.on('GET /api/restaurants', { body: { restaurants: [] } });
     fireEvent.press(screen.getByText('Réessayer'));
@@ -155,15 +183,6 @@ describe('HomeScreen', () => {
 });
 
 describe('HomeScreen drawer', () => {
-  function signedIn(): AuthProvider {
-    const auth = new AuthProvider();
-    auth.token = 't';
-    auth.role = 'client';
-    auth.profile = { nom: 'Awa' };
-    ApiClient.token = 't';
-    return auth;
-  }
-
   it('only closes on "Accueil" and opens a tab from its tiles', async () => {
     const { navigation } = openHome();
     expect(screen.queryByText('Mes commandes')).toBeNull();
@@ -180,7 +199,7 @@ describe('HomeScreen drawer', () => {
   it('keeps the session when the sign-out is cancelled and signs out when confirmed', async () => {
     backend.on('GET /api/restaurants', { body: { restaurants: [] } });
     const auth = signedIn();
-    const { navigation } = renderApp('Home', { firstName: 'Awa' }, { auth });
+    const { navigation } = renderApp('Home', undefined, { auth });
     fireEvent.press(screen.getByLabelText('Menu'));
     fireEvent.press(screen.getByText('Déconnexion'));
     expect(await screen.findByText('Voulez-vous vraiment vous déconnecter ?')).toBeTruthy();
@@ -214,7 +233,7 @@ describe('HomeScreen unread poll', () => {
     backend.on('GET /api/client/notifications', () => ({
       body: { notifications: unread ? [notification({ id: 'n1', lu: false })] : [] },
     }));
-    const { unmount } = renderApp('Home', { firstName: 'Talio' });
+    const { unmount } = renderApp('Home');
     await waitFor(() => expect(backend.calls('GET /api/client/notifications')).toHaveLength(1));
     // A guest polls without a token.
     expect(

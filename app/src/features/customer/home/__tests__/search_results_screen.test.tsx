@@ -69,6 +69,18 @@ describe('SearchResultsScreen', () => {
     expect(product?.params).toHaveProperty('item.id', 'm2');
   });
 
+  it.each([
+    { reply: 'cut at its limit', plus: true as const, told: true },
+    { reply: 'whole', plus: undefined, told: false },
+  ])('asks to refine the search only when the reply is $reply', async ({ plus, told }) => {
+    const items = [foundMenuItem({ id: 'm1', nom: 'Poulet DG' })];
+    backend.on('GET /api/menu-items', { body: plus ? { items, plus } : { items } });
+    renderApp('SearchResults', { pageTitle: 'x', query: 'poulet' });
+    expect(await screen.findByText('Poulet DG')).toBeTruthy();
+    const hint = screen.queryByText('Affinez votre recherche pour voir plus de résultats');
+    expect(hint !== null).toBe(told);
+  });
+
   it('shows the whole page title after "Aucun résultat pour "', async () => {
     backend.on('GET /api/menu-items', { body: { items: [] } });
     renderApp('SearchResults', { pageTitle: 'Résultats pour "poulet"', query: 'poulet' });

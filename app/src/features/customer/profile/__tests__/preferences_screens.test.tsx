@@ -57,15 +57,15 @@ describe('PaymentPreferenceScreen', () => {
     { name: 'a case variant', stored: 'Cash' },
     { name: 'a wire text', stored: 'MTN_MOMO' },
   ])('selects Orange Money for $name, without storing it', async ({ stored }) => {
-    if (stored) keyValueFake.items.set('preferred_payment_method', stored);
+    if (stored) keyValueFake.items.set('preferred_payment_method:guest', stored);
     renderApp('PaymentPreference');
     await waitFor(() => expect(screen.getAllByRole('radio')).toHaveLength(3));
     expect(checked()).toEqual(['Orange Money']);
-    expect(keyValueFake.items.get('preferred_payment_method')).toBe(stored);
+    expect(keyValueFake.items.get('preferred_payment_method:guest')).toBe(stored);
   });
 
   it('shows the stored method selected', async () => {
-    keyValueFake.items.set('preferred_payment_method', 'cash');
+    keyValueFake.items.set('preferred_payment_method:guest', 'cash');
     renderApp('PaymentPreference');
     await waitFor(() => expect(checked()).toEqual(['Espèces à la livraison']));
   });
@@ -80,7 +80,7 @@ describe('PaymentPreferenceScreen', () => {
       await waitFor(() =>
         expect(screen.getByText('Mode de paiement préféré enregistré')).toBeTruthy(),
       );
-      expect(keyValueFake.items.get('preferred_payment_method')).toBe('mtnMomo');
+      expect(keyValueFake.items.get('preferred_payment_method:guest')).toBe('mtnMomo');
       await act(() => jest.advanceTimersByTimeAsync(900));
       expect(screen.getByText('Mode de paiement préféré enregistré')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1000));

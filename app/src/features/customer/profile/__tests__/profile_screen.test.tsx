@@ -54,13 +54,19 @@ describe('ProfileScreen', () => {
     expect(photoUri()).toBe(`${backend.url}/uploads/p1.jpg`);
   });
 
-  it('sends nothing when the picker is cancelled', async () => {
+  it.each([
+    { pick: 'is cancelled', failure: null },
+    { pick: 'fails (permission refused)', failure: new Error('Permission refusée') },
+  ])('sends and shows nothing when the picker $pick', async ({ failure }) => {
+    imagePickerFake.failure = failure;
     renderApp('Profile', undefined, { auth: signedIn() });
     fireEvent.press(screen.getByLabelText('Changer la photo'));
     await act(async () => undefined);
     expect(imagePickerFake.qualities).toEqual([0.85]);
     expect(spinner()).toBeNull();
     expect(backend.requests).toHaveLength(0);
+    expect(screen.queryByText('Envoi de la photo impossible, réessayez')).toBeNull();
+    expect(loggerFake.warnings.map((w) => w.error)).toEqual(failure ? [failure] : []);
   });
 
   it('uploads the picked photo once, veiled, and stores the returned path', async () => {
@@ -182,7 +188,7 @@ describe('ProfileScreen', () => {
     const auth = makeAuth();
     const { navigation } = renderApp('Profile', undefined, {
       auth,
-      below: [{ name: 'SignIn' }, { name: 'Home', params: { firstName: 'Awa' } }],
+      below: [{ name: 'SignIn' }, { name: 'Home' }],
     });
     fireEvent.press(screen.getByText('Déconnexion'));
     await waitFor(() => expect(screen.getAllByText('Déconnexion')).toHaveLength(3));

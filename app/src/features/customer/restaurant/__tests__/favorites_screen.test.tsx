@@ -4,10 +4,11 @@ import { restaurant } from '../../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../../test/fake_backend';
 import { keyValueFake } from '../../../../../test/fakes/key_value_store';
 import { renderApp, stackOf } from '../../../../../test/render';
+import { AuthProvider } from '../../../../services/auth_provider';
 
 const backend = startFakeBackend();
 
-const KEY = 'favorite_restaurant_ids';
+const KEY = 'favorite_restaurant_ids:guest';
 const CATALOGUE = {
   restaurants: [
     restaurant({ id: 'r1', nom: 'Chez Mama' }),
@@ -21,6 +22,20 @@ describe('FavoritesScreen', () => {
     renderApp('Favorites');
     expect(await screen.findByText('Aucun restaurant favori pour le moment')).toBeTruthy();
     expect(backend.requests).toEqual([]);
+  });
+
+  it("shows the signed-in customer's favourites: not the guest's, not another account's", async () => {
+    keyValueFake.items.set(KEY, '["r1"]');
+    keyValueFake.items.set('favorite_restaurant_ids:client:c2', '["r2"]');
+    keyValueFake.items.set('favorite_restaurant_ids:client:c1', '["r3"]');
+    backend.on('GET /api/restaurants', { body: CATALOGUE });
+    const auth = new AuthProvider();
+    auth.role = 'client';
+    auth.profile = { id: 'c1', nom: 'Awa' };
+    renderApp('Favorites', undefined, { auth });
+    expect(await screen.findByText('Mami Nyanga')).toBeTruthy();
+    expect(screen.queryByText('Chez Mama')).toBeNull();
+    expect(screen.queryByText('Le Braiseur')).toBeNull();
   });
 
   it('lists the favourites in the backend order and skips an id it no longer lists', async () => {
@@ -75,6 +90,6 @@ describe('FavoritesScreen', () => {
     expect(stackOf(navigation)).toEqual(['Favorites']);
     fireEvent.press(screen.getByLabelText('Accueil'));
     await waitFor(() => expect(stackOf(navigation)).toEqual(['Home']));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ firstName: 'Talio' });
+    expect(navigation.getCurrentRoute()?.params).toBeUndefined();
   });
 });

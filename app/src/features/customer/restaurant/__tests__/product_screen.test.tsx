@@ -10,6 +10,7 @@ const NDOLE: MenuItem = {
   description: 'Aux crevettes',
   price: 2500,
   category: 'PLAT',
+  available: true,
 };
 
 function openProduct(item: MenuItem = NDOLE, cart?: CartProvider) {
@@ -39,6 +40,14 @@ describe('ProductScreen', () => {
     expect(screen.getByText('Ajouter au panier — 25000 FCFA')).toBeTruthy();
   });
 
+  it('shows an out-of-stock dish "Épuisé", without the add button', async () => {
+    openProduct({ ...NDOLE, available: false });
+    await act(async () => undefined);
+    expect(screen.getByText('Épuisé')).toBeTruthy();
+    expect(screen.getByText("Ce plat n'est plus disponible")).toBeTruthy();
+    expect(screen.queryByText(/^Ajouter au panier/)).toBeNull();
+  });
+
   it('reads 0 FCFA for a free item', async () => {
     openProduct({ ...NDOLE, price: 0 });
     await act(async () => undefined);
@@ -64,7 +73,7 @@ describe('ProductScreen', () => {
     const { navigation } = openProduct(NDOLE, cart);
     fireEvent.press(screen.getByText('Ajouter au panier — 2500 FCFA'));
     fireEvent.press(await screen.findByText('Annuler'));
-    await waitFor(() => expect(screen.queryByText('Nouveau panier ?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Vider le panier ?')).toBeNull());
     expect(stackOf(navigation)).toEqual(['Favorites', 'Product']);
     expect(cart.restaurantId).toBe('r9');
   });

@@ -50,6 +50,20 @@ describe('RestaurantScreen', () => {
     expect(screen.queryByText('Visiter le site du restaurant')).toBeNull();
   });
 
+  it('shows a paused restaurant closed and an out-of-stock dish "Épuisé", which cannot be added', async () => {
+    const cart = new CartProvider();
+    openRestaurant(
+      { nom: 'Chez Mama', ouvert: false, menuItems: [NDOLE, { ...CHICKEN, disponible: false }] },
+      cart,
+    );
+    expect(await screen.findByText('Fermé pour le moment')).toBeTruthy();
+    expect(screen.getAllByText('Épuisé')).toHaveLength(1);
+    // One add button, the Ndolé's.
+    expect(screen.getAllByLabelText('Ajouter au panier')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Ajouter au panier'));
+    await waitFor(() => expect(cart.itemCount).toBe(1));
+  });
+
   it('shows "Aucun plat…" for a menu of drinks until "Boissons" is tapped', async () => {
     openMalformed({ menuItems: [JUICE, { ...JUICE, id: 'm4', nom: 'Top', categorie: 'boisson' }] });
     expect(await screen.findByText('Aucun plat disponible pour le moment')).toBeTruthy();
@@ -70,7 +84,7 @@ describe('RestaurantScreen', () => {
     const { navigation } = renderApp(
       'Restaurant',
       { restaurant: MAMA },
-      { below: [{ name: 'Home', params: { firstName: 'Talio' } }] },
+      { below: [{ name: 'Home' }] },
     );
     expect(await screen.findByText('Connexion impossible')).toBeTruthy();
     backend.on('GET /api/restaurants/r1', {
@@ -87,6 +101,11 @@ describe('RestaurantScreen', () => {
     ['http://chezmama.cm/menu', ['http://chezmama.cm/menu']],
     ['javascript:alert(1)', null],
     ['intent://scan#Intent;scheme=zxing;end', null],
+    [' www.chez-x.cm ', ['https://www.chez-x.cm']],
+    ['chez-x.cm/menu?jour=lundi', ['https://chez-x.cm/menu?jour=lundi']],
+    ['mailto:contact@chez-x.cm', null],
+    ['ftp://chez-x.cm', null],
+    ['chez mama', null],
   ])('opens the site %s only when it is a web address', async (website, opened) => {
     openRestaurant({ siteWeb: website });
     await screen.findByText('Plats');
@@ -108,20 +127,20 @@ describe('RestaurantScreen', () => {
   });
 
   it('keeps the heart and the stored list in step, even after two quick taps', async () => {
-    keyValueFake.items.set('favorite_restaurant_ids', '["r0"]');
+    keyValueFake.items.set('favorite_restaurant_ids:guest', '["r0"]');
     openRestaurant({});
     fireEvent.press(await screen.findByLabelText('Ajouter aux favoris'));
     expect(await screen.findByLabelText('Retirer des favoris')).toBeTruthy();
-    expect(keyValueFake.items.get('favorite_restaurant_ids')).toBe('["r0","r1"]');
+    expect(keyValueFake.items.get('favorite_restaurant_ids:guest')).toBe('["r0","r1"]');
     fireEvent.press(screen.getByLabelText('Retirer des favoris'));
     fireEvent.press(screen.getByLabelText('Retirer des favoris'));
     await settle();
     expect(screen.getByLabelText('Retirer des favoris')).toBeTruthy();
-    expect(keyValueFake.items.get('favorite_restaurant_ids')).toBe('["r0","r1"]');
+    expect(keyValueFake.items.get('favorite_restaurant_ids:guest')).toBe('["r0","r1"]');
   });
 
   it('shows the stored favourite once read, and leaves the heart when the store fails', async () => {
-    keyValueFake.items.set('favorite_restaurant_ids', '["r1"]');
+    keyValueFake.items.set('favorite_restaurant_ids:guest', '["r1"]');
     openRestaurant({});
     expect(await screen.findByLabelText('Retirer des favoris')).toBeTruthy();
     keyValueFake.failWrites = true;
@@ -148,7 +167,7 @@ describe('RestaurantScreen', () => {
   it('asks before replacing the cart of another restaurant', async () => {
     const cart = new CartProvider();
     cart.add(
-      { id: 'x', name: 'Soya', description: '', price: 1000, category: 'PLAT' },
+      { id: 'x', name: 'Soya', description: '', price: 1000, category: 'PLAT', available: true },
       'r9',
       'Le Braiseur',
       2,
@@ -156,13 +175,13 @@ describe('RestaurantScreen', () => {
     openRestaurant({ nom: 'Chez Mama', menuItems: [NDOLE] }, cart);
     expect(await screen.findByText('2 articles')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Ajouter au panier'));
-    expect(await screen.findByText('Nouveau panier ?')).toBeTruthy();
+    expect(await screen.findByText('Vider le panier ?')).toBeTruthy();
     fireEvent.press(screen.getByText('Annuler'));
-    await waitFor(() => expect(screen.queryByText('Nouveau panier ?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Vider le panier ?')).toBeNull());
     expect(cart.restaurantId).toBe('r9');
 
     fireEvent.press(screen.getByLabelText('Ajouter au panier'));
-    fireEvent.press(await screen.findByText('Nouveau panier'));
+    fireEvent.press(await screen.findByText('Vider le panier'));
     expect(await screen.findByText('1 article')).toBeTruthy();
     expect(cart.total).toBe(2500);
     expect(cart.restaurantId).toBe('r1');

@@ -1,52 +1,66 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { APP_VARIANT } from '../../config';
 import { AppColors, withOpacity } from '../../core/theme';
 import { AppIconImage } from '../../core/widgets/app_icon_image';
+import { ProgressRing } from '../../core/widgets/progress_ring';
 import { cancellableDelay } from '../../lib/timers';
 import { useMounted } from '../../lib/use_mounted';
+import { requestOfPath } from '../../navigation/linking';
 import type { AppNavigation } from '../../navigation/routes';
+import { startPage, type Build } from '../../navigation/start_route';
 import { logWarning } from '../../platform/logger';
 import { useAuthProvider } from '../../services/providers';
 
 const MIN_SPLASH_MS = 2000;
 
-export function DriverSplashScreen() {
+/** The phone app's own build, or the web build that opens every space at its address. */
+const BUILD: Build = Platform.OS === 'web' ? 'web' : APP_VARIANT;
+
+/**
+ * Restores the session while it shows for at least 2 s, then hands over to the page the
+ * address (`path`) or the build asks for, as the session allows.
+ */
+export function SplashScreen(props: { path?: string }) {
   const navigation = useNavigation<AppNavigation>();
   const auth = useAuthProvider();
   const isMounted = useMounted();
+  const request = requestOfPath(props.path);
+  const space = request?.space ?? (BUILD === 'customer' ? 'customer' : 'driver');
 
   useEffect(() => {
     const wait = cancellableDelay(MIN_SPLASH_MS);
     const bootstrap = async () => {
-      // A stored profile that no longer reads back leaves the driver at the sign-in screen.
+      // A stored profile that no longer reads back leaves the user at the sign-in screen.
       const restored = await Promise.all([
         auth.restoreSession().then(
           () => true,
           (error: unknown) => {
-            logWarning('The stored session did not restore; the driver signs in again', error);
+            logWarning('The stored session did not restore; the user signs in again', error);
             return false;
           },
         ),
         wait.promise,
       ]).then(([ok]) => ok);
       if (!isMounted()) return;
-      navigation.replace(restored && auth.role === 'zorovoz' ? 'DriverHome' : 'DriverSignIn');
+      const role = restored ? auth.role : null;
+      const page = startPage(BUILD, role, requestOfPath(props.path));
+      navigation.dispatch(StackActions.replace(page.name, page.params));
     };
     void bootstrap();
     return wait.cancel;
-  }, [auth, isMounted, navigation]);
+  }, [auth, isMounted, navigation, props.path]);
 
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.iconArea}>
-        <AppIconImage asset="driver" size={168} />
+        <AppIconImage asset={space === 'driver' ? 'driver' : 'customer'} size={168} />
       </View>
       <View style={styles.progress}>
-        <ActivityIndicator size={28} color={withOpacity(AppColors.orange, 0.8)} />
+        <ProgressRing size={28} stroke={2.5} color={withOpacity(AppColors.orange, 0.8)} />
       </View>
     </SafeAreaView>
   );

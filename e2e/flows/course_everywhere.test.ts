@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+
+import { contract } from '../../server/src/contract/index.ts';
+import { browserSuite } from '../support/harness.ts';
+import { offset } from '../support/map.ts';
+import { placeWaitingOrder } from '../support/orders.ts';
+import {
+  around,
+  eventually,
+  newLocalPhone,
+  openDriverSignIn,
+  signUpDriver,
+  tokenFrom,
+  visible,
+  waitForDriverHome,
+} from '../support/steps.ts';
+
+const CUSTOMER = { latitude: 4.0469, longitude: 9.7042 };
+const ADDRESS = 'Carrefour Ndokoti, Douala';
+const OFFLINE = 'Hors ligne — vos actions seront envoyées dès le retour du réseau';
+
+const { flow } = browserSuite();
+
+flow(
+  'the course reports from every page, survives a cut network, and the backend checks the 150 m',
+  async ({ page, context, system }) => {
+    // The page's clock drives the 15 s reports; the backend keeps the real time, so the flow
+    // moves the page less than the two minutes of drift the backend allows a phone's clock.
+    await context.clock.install();
+    await context.setGeolocation(offset(CUSTOMER, 400, 45));
+    const order = await placeWaitingOrder(system, { adresseLivraison: ADDRESS, ...CUSTOMER });
+    const db = system.server.db;
+    const positions = () =>
+      db.prepare('SELECT at FROM positions WHERE order_id = ? ORDER BY rowid').all(order.id) as {
+        at: number;
+      }[];
+
+    page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
+    page.on('response', (r) => { if (r.url().includes('/api/zorovoz')) console.log('RESP', r.request().method(), new URL(r.url()).pathname, r.status()); });
+    await openDriverSignIn(page, system);
+    const token = await tokenFrom(page, () =>
+      signUpDriver(page, { nom: 'Awa Moto', phone: newLocalPhone(), password: 'moto-2025' }),
+    );
+    await waitForDriverHome(page);
+    await visible(
+      around(page, ADDRESS, page.getByRole('button', { name: 'Accepter' })).getByRole('button', {
+        name: 'Accepter',
+      }),
+    ).click();
+    await visible(page.getByText('À récupérer chez', { exact: true })).waitFor();
+    await eventually(async () => assert.equal(positions().length, 1));
+
+    // Back on the home, then on the map: the reports keep coming every 15 s.
+    await visible(page.getByRole('button', { name: 'Retour' })).click();
+    await waitForDriverHome(page);
+    await page.clock.fastForward(15_000);
+    await eventually(async () => assert.equal(positions().length, 2));
+    await visible(page.getByText(ADDRESS, { exact: true })).click();
+    await visible(page.getByRole('button', { name: 'Voir sur la carte' })).click();
+    await visible(page.getByText('Carte de livraison')).waitFor();
+    await page.clock.runFor(15_000);
+    console.log('AFTER-RUN', await page.evaluate(() => new Promise((resolve) => navigator.geolocation.getCurrentPosition((p) => resolve('ok ' + p.coords.latitude), (e) => resolve('err ' + e.message), { maximumAge: 0, timeout: 5000 })) ));
+    await new Promise((r) => setTimeout(r, 3000));
+    await page.clock.runFor(15_000);
+    await new Promise((r) => setTimeout(r, 3000));
+    await eventually(async () => assert.equal(positions().length, 3));
+    await visible(page.getByRole('button', { name: 'Retour' })).click();
+
+    // The network goes: the pickup and the delivery within 150 m wait on the phone.
+    await context.setOffline(true);
+    await visible(
+      page.getByRole('button', { name: 'Marquer récupéré chez le restaurant' }),
+    ).click();
+    await context.setGeolocation(offset(CUSTOMER, 80, 45));
+    await page.clock.fastForward(15_000);
+    await visible(page.getByText(OFFLINE)).waitFor();
+    const deliver = visible(page.getByRole('button', { name: 'Marquer livré au client' }));
+    await eventually(async () => assert.equal(await deliver.isEnabled(), true));
+    await deliver.click();
+    await visible(page.getByText('Livraison enregistrée — envoi dès le retour du réseau'))
+      .first()
+      .waitFor();
+    assert.equal(positions().length, 3, 'nothing reached the backend offline');
+
+    // The network returns: everything arrives, in the order it happened, once.
+    await context.setOffline(false);
+    await page.clock.fastForward(15_000);
+    await eventually(async () => {
+      const { commandes } = await system.call(contract.driver.orders, {
+        token,
+        query: { statut: 'EN_ATTENTE_CONFIRMATION' },
+      });
+      assert.deepEqual(
+        commandes.map((o) => o.id),
+        [order.id],
+      );
+    });
+    await eventually(async () =>
+      assert.equal(await page.getByText(OFFLINE).count(), 0, 'the banner goes'),
+    );
+    const row = db
+      .prepare('SELECT recuperee_le, position_at FROM orders WHERE id = ?')
+      .get(order.id) as { recuperee_le: number | null; position_at: number };
+    assert.ok(row.recuperee_le !== null, 'the pickup arrived');
+    const trail = positions().map((p) => p.at);
+    assert.deepEqual(
+      trail,
+      [...trail].sort((a, b) => a - b),
+      'the reports arrived in order',
+    );
+    assert.ok(row.recuperee_le <= row.position_at, 'the pickup came before the delivery report');
+    const delivered = db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM notifications WHERE commande_id = ? AND type = 'COMMANDE_LIVREE'",
+      )
+      .get(order.id) as { n: number };
+    assert.equal(delivered.n, 1, 'the delivery was applied once');
+  },
+);
+
+flow('a delivery report made 300 m away by a modified client is refused', async ({ system }) => {
+  const token = (
+    await system.call(contract.auth.zorovoz.signUp, {
+      body: { nom: 'Client Modifié', telephone: `+237${newLocalPhone()}`, motDePasse: 'moto-2025' },
+    })
+  ).token;
+  const order = await placeWaitingOrder(system, { adresseLivraison: ADDRESS, ...CUSTOMER });
+  const held = { token, params: { id: order.id } };
+  await system.call(contract.driver.accept, { ...held, body: {} });
+  await assert.rejects(
+    system.call(contract.driver.reportDelivery, { ...held, body: offset(CUSTOMER, 300, 0) }),
+    /Vous êtes à 300 m du client : rapprochez-vous pour signaler la livraison/,
+  );
+  const { commandes } = await system.call(contract.driver.orders, {
+    token,
+    query: { statut: 'EN_LIVRAISON' },
+  });
+  assert.deepEqual(
+    commandes.map((o) => o.id),
+    [order.id],
+  );
+});

@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { browserSuite } from '../support/harness.ts';
+import {
+  around,
+  localPart,
+  signInDriver,
+  visible,
+  waitForDashboard,
+  waitForDriverHome,
+  waitForSharedSignIn,
+} from '../support/steps.ts';
+
+const { flow } = browserSuite();
+
+/** The address shown in the bar, without the origin. */
+function addressOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+async function waitForAddress(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+flow(
+  'a first visit of /client lands on the shared sign-in and a guest reaches the home',
+  async ({ page, system }) => {
+    await page.goto(`${system.url}/client`);
+    await waitForSharedSignIn(page);
+    await waitForAddress(page, '/client/connexion');
+
+    await visible(page.getByText("Continuer en tant qu'invité")).click();
+    await visible(page.getByText('Bonjour Talio 👋')).waitFor();
+    await waitForAddress(page, '/client/accueil');
+
+    // A guest's home comes back at its address.
+    await page.reload();
+    await visible(page.getByText('Bonjour Talio 👋')).waitFor();
+    assert.equal(addressOf(page), '/client/accueil');
+  },
+);
+
+flow(
+  '/restaurant opens the sheet, and a reload of the dashboard at its address stays on it',
+  async ({ page, system }) => {
+    const { telephone, motDePasse, nom } = system.demo.restaurant;
+    await page.goto(`${system.url}/restaurant`);
+    const sheet = around(page, 'Espace Restaurant', page.getByPlaceholder('Mot de passe'));
+    await visible(sheet.getByPlaceholder('Mot de passe')).waitFor();
+    assert.equal(addressOf(page), '/restaurant');
+    await sheet.getByPlaceholder('6XX XX XX XX').fill(localPart(telephone));
+    await sheet.getByPlaceholder('Mot de passe').fill(motDePasse);
+    await sheet.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await waitForDashboard(page, nom);
+    await waitForAddress(page, '/restaurant/tableau-de-bord');
+
+    await page.reload();
+    await waitForDashboard(page, nom);
+    assert.equal(addressOf(page), '/restaurant/tableau-de-bord');
+
+    // With the session stored, the restaurant's door opens the dashboard directly.
+    await page.goto(`${system.url}/restaurant`);
+    await waitForDashboard(page, nom);
+    await waitForAddress(page, '/restaurant/tableau-de-bord');
+  },
+);
+
+flow(
+  '/ is the driver sign-in as before, and a driver session never opens the customer space',
+  async ({ page, system }) => {
+    const { telephone, motDePasse } = system.demo.zorovoz;
+    await page.goto(system.url);
+    await page.getByRole('heading', { name: 'Connexion' }).waitFor();
+    await waitForAddress(page, '/connexion');
+    await signInDriver(page, telephone, motDePasse);
+    await waitForDriverHome(page);
+    await waitForAddress(page, '/accueil');
+
+    await page.goto(`${system.url}/client`);
+    await waitForSharedSignIn(page);
+    assert.equal(await visible(page.getByText('Espace livreur', { exact: true })).count(), 0);
+
+    // The driver's session is still the phone's: the root address leads back to the home.
+    await page.goto(system.url);
+    await waitForDriverHome(page);
+  },
+);

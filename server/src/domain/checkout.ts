@@ -1,0 +1,79 @@
+import type { Ctx } from './context.ts';
+import { badRequest } from './errors.ts';
+import { haversineMetres, type Point } from './geo.ts';
+import { deliveryFee } from './orders.ts';
+import { prepared } from '../db/database.ts';
+
+export const DELIVERY_POINT_UNKNOWN =
+  "La position de l'adresse de livraison est inconnue : choisissez une adresse avec sa position";
+
+/**
+ * Where a customer's order goes: the coordinates sent, else those of the customer's saved
+ * address of the same text. An order without a known point could not be priced or found.
+ */
+export function deliveryPoint(
+  ctx: Ctx,
+  clientId: string,
+  input: { adresseLivraison: string; latitude?: number | null; longitude?: number | null },
+): Point {
+  if (input.latitude != null && input.longitude != null) {
+    return { latitude: input.latitude, longitude: input.longitude };
+  }
+  const saved = prepared(
+    ctx.db,
+    `SELECT latitude, longitude FROM addresses WHERE client_id = ? AND texte = ?
+     AND latitude IS NOT NULL AND longitude IS NOT NULL ORDER BY created_at DESC LIMIT 1`,
+  ).get(clientId, input.adresseLivraison.trim()) as Point | undefined;
+  if (!saved) throw badRequest(DELIVERY_POINT_UNKNOWN);
+  return saved;
+}
+
+/** City driving, traffic included. */
+const CITY_KMH = 20;
+/** Until a restaurant has given preparation times of its own. */
+export const DEFAULT_PREPARATION_MINUTES = 20;
+const ETA_SPREAD_MINUTES = 15;
+
+/** The restaurant's usual preparation time: the mean of the last times it gave. */
+function usualPreparationMinutes(ctx: Ctx): Map<string, number> {
+  const rows = prepared(
+    ctx.db,
+    `SELECT restaurant_id, AVG(delai_preparation) AS minutes FROM (
+       SELECT restaurant_id, delai_preparation,
+         ROW_NUMBER() OVER (PARTITION BY restaurant_id ORDER BY acceptee_le DESC) AS n
+       FROM orders WHERE delai_preparation IS NOT NULL)
+     WHERE n <= 20 GROUP BY restaurant_id`,
+  ).all() as { restaurant_id: string; minutes: number }[];
+  return new Map(rows.map((r) => [r.restaurant_id, Math.round(r.minutes)]));
+}
+
+export interface Nearness {
+  distanceKm: number;
+  delaiMin: number;
+  delaiMax: number;
+  fraisLivraison: number;
+}
+
+/** For each restaurant with a position: how far, how long and how much from `from`. */
+export function nearnessFrom(
+  ctx: Ctx,
+  restaurants: readonly { id: string; latitude: number | null; longitude: number | null }[],
+  from: Point,
+): Map<string, Nearness> {
+  const preparation = usualPreparationMinutes(ctx);
+  const result = new Map<string, Nearness>();
+  for (const r of restaurants) {
+    if (r.latitude === null || r.longitude === null) continue;
+    const km = haversineMetres({ latitude: r.latitude, longitude: r.longitude }, from) / 1000;
+    const minutes =
+      (preparation.get(r.id) ?? DEFAULT_PREPARATION_MINUTES) + Math.ceil((km / CITY_KMH) * 60);
+    const delaiMin = Math.max(5, Math.round(minutes / 5) * 5);
+    result.set(r.id, {
+      distanceKm: Math.round(km * 10) / 10,
+      delaiMin,
+      delaiMax: delaiMin + ETA_SPREAD_MINUTES,
+      fraisLivraison: deliveryFee(r, from),
+    });
+  }
+  return result;
+}

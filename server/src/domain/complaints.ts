@@ -1,0 +1,29 @@
+import type { Ctx } from './context.ts';
+import { conflict, notFound } from './errors.ts';
+import { newId } from './ids.ts';
+import { toLocalIso } from './time.ts';
+import type { OrderStatus } from '../contract/orders.ts';
+import { prepared } from '../db/database.ts';
+
+/** A complaint makes sense once a driver has the order, and after the delivery. */
+const COMPLAINABLE: readonly OrderStatus[] = ['EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION', 'LIVREE'];
+
+/** Records, for the support, that the customer says something went wrong with the order. */
+export function recordComplaint(ctx: Ctx, clientId: string, orderId: string, motif: string) {
+  return ctx.db.transaction(() => {
+    const order = prepared(ctx.db, 'SELECT client_id, statut FROM orders WHERE id = ?').get(
+      orderId,
+    ) as { client_id: string; statut: OrderStatus } | undefined;
+    if (!order || order.client_id !== clientId) throw notFound('Commande introuvable');
+    if (!COMPLAINABLE.includes(order.statut)) {
+      throw conflict("Cette commande n'est pas encore en route : vous pouvez l'annuler");
+    }
+    const id = newId();
+    const now = ctx.now();
+    prepared(
+      ctx.db,
+      'INSERT INTO order_complaints (id, order_id, client_id, motif, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(id, orderId, clientId, motif, now);
+    return { id, commandeId: orderId, motif, createdAt: toLocalIso(now) };
+  })();
+}
