@@ -40,7 +40,30 @@ async function timed<T>(label: string, work: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/** The measures a run can be narrowed to: `npm run bench -- driver long`. */
+const MEASURES = [
+  'phone',
+  'startup',
+  'driver',
+  'long',
+  'throughput',
+  'contention',
+  'mixed',
+] as const;
+type MeasureName = (typeof MEASURES)[number];
+
+function chosenMeasures(args: readonly string[]): ReadonlySet<MeasureName> {
+  const unknown = args.filter((a) => !(MEASURES as readonly string[]).includes(a));
+  if (unknown.length > 0)
+    throw new Error(`Unknown measure ${unknown.join(', ')}; choose among ${MEASURES.join(', ')}.`);
+  return new Set(args.length === 0 ? MEASURES : (args as MeasureName[]));
+}
+
 async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const chosen = chosenMeasures(args);
+  // A narrowed run prints its figures but leaves results.json to the full runs.
+  const partial = args.length > 0;
   const work = await mkdtemp(join(tmpdir(), 'kireva-bench-'));
   const port = await freePort();
   const settings: Record<string, string> = { ...webSettings(backendUrl(port)) };
@@ -56,7 +79,12 @@ async function main(): Promise<number> {
 
   const rows: Row[] = [];
   const failures: string[] = [];
-  async function measure(label: string, body: () => Promise<Row[]>): Promise<void> {
+  async function measure(
+    name: MeasureName,
+    label: string,
+    body: () => Promise<Row[]>,
+  ): Promise<void> {
+    if (!chosen.has(name)) return;
     try {
       rows.push(...(await timed(label, body)));
     } catch (error) {
@@ -84,13 +112,14 @@ async function main(): Promise<number> {
         ),
       ]),
     );
-    await timed('android exports', () =>
-      Promise.all([
-        exportOf(APP_DIR, 'app-android', 'android'),
-        exportOf(SKELETON_DIR, 'skeleton-android', 'android'),
-      ]),
-    );
-    await measure('phone bundle', () =>
+    if (chosen.has('phone'))
+      await timed('android exports', () =>
+        Promise.all([
+          exportOf(APP_DIR, 'app-android', 'android'),
+          exportOf(SKELETON_DIR, 'skeleton-android', 'android'),
+        ]),
+      );
+    await measure('phone', 'phone bundle', () =>
       measurePhoneBundle(dir('app-android'), dir('skeleton-android')),
     );
 
@@ -100,45 +129,21 @@ async function main(): Promise<number> {
     const app = { url: system.url, webDir: dir('app-web'), traffic: system.traffic };
     const bare = { url: skeleton.url, webDir: dir('skeleton-web'), traffic: skeleton.traffic };
     const chromium = browser;
-    await measure('start-up and web bundle', () => measureStartup(chromium, app, bare));
+    await measure('startup', 'start-up and web bundle', () => measureStartup(chromium, app, bare));
     const appSystem = system;
     // Before the long list: the unread poll downloads the whole list, so 2,000 notifications
     // would weigh on the driver's data figures.
-    await measure('driver session', () => measureDriverSession(chromium, appSystem));
-    await measure('long list', () => measureLongList(chromium, appSystem, bare));
+    await measure('driver', 'driver session', () => measureDriverSession(chromium, appSystem));
+    await measure('long', 'long list', () => measureLongList(chromium, appSystem, bare));
   } finally {
     await browser?.close();
     await system?.close();
     await skeleton?.close();
   }
 
+  const onBackend = (['throughput', 'contention', 'mixed'] as const).some((m) => chosen.has(m));
   try {
-    const dataDir = dir('load-db');
-    await mkdir(dataDir, { recursive: true });
-    const backend = await timed('backend with 10,000 orders and 200 restaurants', () =>
-      startServerProcess<{ load: LoadData }>({
-        BENCH_SERVER: 'backend',
-        BENCH_DATA_DIR: dataDir,
-        BENCH_DRIVERS: String(CONTENTION_DRIVERS),
-      }),
-    );
-    try {
-      const token = backend.ready.load.drivers[0]!.token;
-      await measure('backend throughput', () =>
-        measureThroughput(backend, work, [
-          {
-            label: 'GET /api/zorovoz/commandes/disponibles',
-            path: '/api/zorovoz/commandes/disponibles',
-            token,
-          },
-          { label: 'GET /api/restaurants', path: '/api/restaurants' },
-        ]),
-      );
-      await measure('contention', () => measureContention(backend, join(dataDir, 'kireva.db')));
-      await measure('mixed load', () => measureMixedLoad(backend, fleetOf(backend.ready.load)));
-    } finally {
-      await backend.stop();
-    }
+    if (onBackend) await measureBackend();
   } catch (error) {
     failures.push(
       `backend under load: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
@@ -150,10 +155,46 @@ async function main(): Promise<number> {
   const order = (r: Row) => Number.parseInt(r.name, 10);
   rows.sort((a, b) => order(a) - order(b));
   process.stdout.write(`${formatTable(rows)}\n`);
-  await writeFile(join(BENCH_DIR, 'results.json'), `${JSON.stringify(rows, null, 2)}\n`);
-  log('results written to bench/results.json');
+  if (partial) log('a narrowed run: bench/results.json left as it was');
+  else {
+    await writeFile(join(BENCH_DIR, 'results.json'), `${JSON.stringify(rows, null, 2)}\n`);
+    log('results written to bench/results.json');
+  }
   for (const failure of failures) process.stderr.write(`\nNot measured — ${failure}\n`);
   return failures.length === 0 ? 0 : 1;
+
+  async function measureBackend(): Promise<void> {
+    const dataDir = dir('load-db');
+    await mkdir(dataDir, { recursive: true });
+    const backend = await timed('backend with 10,000 orders and 200 restaurants', () =>
+      startServerProcess<{ load: LoadData }>({
+        BENCH_SERVER: 'backend',
+        BENCH_DATA_DIR: dataDir,
+        BENCH_DRIVERS: String(CONTENTION_DRIVERS),
+      }),
+    );
+    try {
+      const token = backend.ready.load.drivers[0]!.token;
+      await measure('throughput', 'backend throughput', () =>
+        measureThroughput(backend, work, [
+          {
+            label: 'GET /api/zorovoz/commandes/disponibles',
+            path: '/api/zorovoz/commandes/disponibles',
+            token,
+          },
+          { label: 'GET /api/restaurants', path: '/api/restaurants' },
+        ]),
+      );
+      await measure('contention', 'contention', () =>
+        measureContention(backend, join(dataDir, 'kireva.db')),
+      );
+      await measure('mixed', 'mixed load', () =>
+        measureMixedLoad(backend, fleetOf(backend.ready.load)),
+      );
+    } finally {
+      await backend.stop();
+    }
+  }
 }
 
 main().then(

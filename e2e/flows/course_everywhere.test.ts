@@ -35,8 +35,6 @@ flow(
         at: number;
       }[];
 
-    page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
-    page.on('response', (r) => { if (r.url().includes('/api/zorovoz')) console.log('RESP', r.request().method(), new URL(r.url()).pathname, r.status()); });
     await openDriverSignIn(page, system);
     const token = await tokenFrom(page, () =>
       signUpDriver(page, { nom: 'Awa Moto', phone: newLocalPhone(), password: 'moto-2025' }),
@@ -58,11 +56,7 @@ flow(
     await visible(page.getByText(ADDRESS, { exact: true })).click();
     await visible(page.getByRole('button', { name: 'Voir sur la carte' })).click();
     await visible(page.getByText('Carte de livraison')).waitFor();
-    await page.clock.runFor(15_000);
-    console.log('AFTER-RUN', await page.evaluate(() => new Promise((resolve) => navigator.geolocation.getCurrentPosition((p) => resolve('ok ' + p.coords.latitude), (e) => resolve('err ' + e.message), { maximumAge: 0, timeout: 5000 })) ));
-    await new Promise((r) => setTimeout(r, 3000));
-    await page.clock.runFor(15_000);
-    await new Promise((r) => setTimeout(r, 3000));
+    await page.clock.fastForward(15_000);
     await eventually(async () => assert.equal(positions().length, 3));
     await visible(page.getByRole('button', { name: 'Retour' })).click();
 

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import {
+  Animated,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -16,6 +17,7 @@ import { AppButton } from '../../core/widgets/app_button';
 import { AppIconImage } from '../../core/widgets/app_icon_image';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { SnackBarHost } from '../../core/widgets/snack_bar';
+import { useSwipeToClose } from '../../core/widgets/use_swipe_to_close';
 import { useMounted } from '../../lib/use_mounted';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAuth } from '../../services/providers';
@@ -127,6 +129,9 @@ export function SignInScreen({ navigation, route }: ScreenProps<'SignIn'>) {
   );
 }
 
+// The sheet's panel follows the finger when dragged down.
+const AnimatedSafeAreaView = Animated.createAnimatedComponent(SafeAreaView);
+
 /** Sign-in and sign-up of the restaurant space; its password always stays hidden. */
 function RestaurantAuthSheet(props: {
   isOpen: () => boolean;
@@ -136,6 +141,7 @@ function RestaurantAuthSheet(props: {
   const auth = useAuth();
   const credentials = useCredentials();
   const { registration } = credentials;
+  const swipe = useSwipeToClose(props.onDismiss);
 
   const submit = async () => {
     const { name, password } = credentials;
@@ -164,7 +170,11 @@ function RestaurantAuthSheet(props: {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <Pressable accessibilityLabel="Fermer" style={styles.backdrop} onPress={props.onDismiss} />
-      <SafeAreaView edges={['bottom']} style={styles.sheet}>
+      <AnimatedSafeAreaView
+        edges={['bottom']}
+        style={[styles.sheet, swipe.dragStyle]}
+        {...swipe.panHandlers}
+      >
         <View style={styles.handle} />
         <Text accessibilityRole="header" style={AppTextStyles.title(AppColors.white, 20)}>
           Espace Restaurant
@@ -189,7 +199,7 @@ function RestaurantAuthSheet(props: {
             {registration ? 'Déjà un compte ? Se connecter' : 'Pas de compte ? En créer un'}
           </Text>
         </Pressable>
-      </SafeAreaView>
+      </AnimatedSafeAreaView>
     </KeyboardAvoidingView>
   );
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { DriverOrder } from './api';
-import { useCourseStore } from './course_provider';
+import { useCourseStore, useCourseStoreObject } from './course_provider';
 import type { CourseStep } from './course_store';
 import { AppColors } from '../../core/theme';
 import type { LiveMapPoint } from '../../core/widgets/live_map';
@@ -116,6 +116,7 @@ export function useCourseInProgress(): {
 export function useTrackedPosition(): { position: GeoPoint | null; restart: () => Promise<void> } {
   const [position, setPosition] = useState<GeoPoint | null>(null);
   const isMounted = useMounted();
+  const course = useCourseStoreObject();
   const subscription = useRef<PositionSubscription | null>(null);
   const generation = useRef(0);
 
@@ -126,13 +127,18 @@ export function useTrackedPosition(): { position: GeoPoint | null; restart: () =
     await previous?.cancel();
     const first = await LocationService.position();
     if (!isMounted()) return;
-    if (first) setPosition(first);
+    if (first) {
+      setPosition(first);
+      course.noteFollowedPosition(first);
+    }
     // A later press, or the page's removal, has taken over.
     if (mine !== generation.current) return;
     subscription.current = LocationService.positionStream()((next) => {
-      if (isMounted()) setPosition(next);
+      if (!isMounted()) return;
+      setPosition(next);
+      course.noteFollowedPosition(next);
     });
-  }, [isMounted]);
+  }, [isMounted, course]);
 
   useEffect(() => {
     void restart();
@@ -140,8 +146,9 @@ export function useTrackedPosition(): { position: GeoPoint | null; restart: () =
     return () => {
       void subscription.current?.cancel();
       subscription.current = null;
+      course.noteFollowedPosition(null);
     };
-  }, [restart]);
+  }, [restart, course]);
 
   return { position, restart };
 }

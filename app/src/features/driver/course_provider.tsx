@@ -27,10 +27,16 @@ export function CourseStoreProvider(props: { children: ReactNode; store?: Course
   return <CourseContext.Provider value={store}>{props.children}</CourseContext.Provider>;
 }
 
-/** The course store; the caller redraws whenever it changes. */
-export function useCourseStore(): CourseStore {
+/** The course store, without redrawing on its changes. */
+export function useCourseStoreObject(): CourseStore {
   const store = useContext(CourseContext);
   if (!store) throw new Error('CourseStoreProvider is missing above this screen');
+  return store;
+}
+
+/** The course store; the caller redraws whenever it changes. */
+export function useCourseStore(): CourseStore {
+  const store = useCourseStoreObject();
   useSyncExternalStore(store.subscribe, store.getVersion);
   return store;
 }

@@ -60,6 +60,8 @@ export class CourseStore extends Observable {
     (action, message) => this.refused(action, message),
   );
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The latest position of a page that follows the driver, while it does. */
+  private followed: GeoPoint | null = null;
   private lastReportAt = 0;
   private backgroundChecked = false;
   private hadToken: boolean;
@@ -131,6 +133,15 @@ export class CourseStore extends Observable {
       this.notify();
     }
     return outcome.kind;
+  }
+
+  /**
+   * The position of a page that follows the driver (the map pages), null when it stops: its
+   * stream gives the current position within 15 m, and a browser may leave a fresh reading
+   * unanswered while a stream runs.
+   */
+  noteFollowedPosition(point: GeoPoint | null): void {
+    this.followed = point;
   }
 
   /** Positions the system delivered in the background; they stand in for a stalled timer. */
@@ -237,7 +248,7 @@ export class CourseStore extends Observable {
     const order = this.order;
     if (!order) return;
     this.lastReportAt = Date.now();
-    const position = known ?? (await LocationService.position());
+    const position = known ?? this.followed ?? (await LocationService.position());
     if (!position || this.disposed || this.order?.id !== order.id || !this.reporting) return;
     this.position = position;
     const point = customerPoint(order);

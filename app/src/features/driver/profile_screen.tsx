@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
+  Animated,
   KeyboardAvoidingView,
   Modal,
-  PanResponder,
   Platform,
   Pressable,
   ScrollView,
@@ -23,6 +23,7 @@ import { AppButton } from '../../core/widgets/app_button';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
 import { SnackBarHost, showSnackBar } from '../../core/widgets/snack_bar';
+import { useSwipeToClose } from '../../core/widgets/use_swipe_to_close';
 import { failureMessage } from '../../lib/failure';
 import { optObject, type JsonObject } from '../../lib/json';
 import { useMounted } from '../../lib/use_mounted';
@@ -247,8 +248,6 @@ function DialogButton(props: { label: string; color: string; onPress: () => void
   );
 }
 
-const SWIPE_CLOSE_DY = 80;
-
 /**
  * The name and vehicle editor. Only what the backend sends back is stored; closing the sheet
  * (backdrop, swipe down, system back) drops what was typed. A reply still on its way is stored
@@ -261,19 +260,7 @@ function EditProfileSheet(props: { onClose: () => void }) {
   const [vehicle, setVehicle] = useState(() => profileText(auth.profile, 'vehicule') ?? '');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const { onClose } = props;
-
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (event, gesture) =>
-          gesture.dy > 10 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-        onPanResponderRelease: (event, gesture) => {
-          if (gesture.dy > SWIPE_CLOSE_DY) onClose();
-        },
-      }),
-    [onClose],
-  );
+  const swipe = useSwipeToClose(props.onClose);
 
   const save = async () => {
     setSaving(true);
@@ -311,7 +298,7 @@ function EditProfileSheet(props: { onClose: () => void }) {
           style={styles.fill}
           onPress={props.onClose}
         />
-        <View style={styles.sheet} {...swipe.panHandlers}>
+        <Animated.View style={[styles.sheet, swipe.dragStyle]} {...swipe.panHandlers}>
           <View style={styles.handle} />
           <Text style={[AppTextStyles.title(AppColors.white, 19), styles.gap18]}>
             Modifier mon profil
@@ -345,7 +332,7 @@ function EditProfileSheet(props: { onClose: () => void }) {
               stretch
             />
           </View>
-        </View>
+        </Animated.View>
       </KeyboardAvoidingView>
       <SnackBarHost />
     </Modal>

@@ -54,3 +54,69 @@ export function drawnGlyphs(node: TestNode): string[] {
       return `${font}:${(icon.props as { name: string }).name}`;
     });
 }
+
+type Handler = (event: object) => boolean | void;
+
+/**
+ * Drags a pan responder's element as a finger would: down on it, a first move of 12 units that
+ * lets it claim the gesture, then to each of `distances` below the claim point (what the sheet
+ * follows), and up when `release` is set. Returns whether the element claimed the gesture.
+ */
+export function dragDown(node: TestNode, distances: number[], release = true): boolean {
+  const handlers = node.props as unknown as Record<
+    | 'onStartShouldSetResponderCapture'
+    | 'onMoveShouldSetResponderCapture'
+    | 'onMoveShouldSetResponder'
+    | 'onResponderGrant'
+    | 'onResponderMove'
+    | 'onResponderRelease',
+    Handler
+  >;
+  const touch = {
+    touchActive: true,
+    startPageX: 100,
+    startPageY: 300,
+    startTimeStamp: 1,
+    currentPageX: 100,
+    currentPageY: 300,
+    currentTimeStamp: 1,
+    previousPageX: 100,
+    previousPageY: 300,
+    previousTimeStamp: 1,
+  };
+  const history = {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: 1,
+    touchBank: [touch],
+  };
+  const event = () => ({
+    nativeEvent: { touches: touch.touchActive ? [touch] : [], changedTouches: [touch] },
+    touchHistory: history,
+  });
+  const moveTo = (pageY: number) => {
+    Object.assign(touch, {
+      previousPageY: touch.currentPageY,
+      previousTimeStamp: touch.currentTimeStamp,
+      currentPageY: pageY,
+      currentTimeStamp: history.mostRecentTimeStamp + 1,
+    });
+    history.mostRecentTimeStamp += 1;
+  };
+
+  handlers.onStartShouldSetResponderCapture(event());
+  moveTo(312);
+  handlers.onMoveShouldSetResponderCapture(event());
+  if (handlers.onMoveShouldSetResponder(event()) !== true) return false;
+  act(() => void handlers.onResponderGrant(event()));
+  for (const distance of distances) {
+    moveTo(312 + distance);
+    act(() => handlers.onResponderMove(event()));
+  }
+  if (release) {
+    touch.touchActive = false;
+    history.numberActiveTouches = 0;
+    act(() => handlers.onResponderRelease(event()));
+  }
+  return true;
+}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { customerProfile, restaurantProfile } from '../../../../test/backend_replies';
 import { settle, startFakeBackend } from '../../../../test/fake_backend';
@@ -7,6 +7,7 @@ import { keyValueFake } from '../../../../test/fakes/key_value_store';
 import { secureStoreFake } from '../../../../test/fakes/secure_store';
 import { first } from '../../../../test/first';
 import { renderApp, stackOf } from '../../../../test/render';
+import { dragDown, type TestNode } from '../../../core/widgets/__tests__/widget_test_utils';
 import { AuthProvider } from '../../../services/auth_provider';
 
 const backend = startFakeBackend();
@@ -152,6 +153,47 @@ describe('SignInScreen', () => {
     expect(await within(sheet).findByText('Numéro ou mot de passe incorrect')).toBeTruthy();
     // Drawn once: by the sheet's host, not also under it.
     expect(screen.getAllByText('Numéro ou mot de passe incorrect')).toHaveLength(1);
+  });
+
+  describe('the restaurant sheet dragged down', () => {
+    /** The sheet's panel: the element above its title that takes the drag. */
+    async function openSheet() {
+      fireEvent.press(screen.getByText('Restaurant'));
+      let node: TestNode | null = await screen.findByText('Espace Restaurant');
+      while (node && !('onResponderMove' in node.props)) node = node.parent;
+      return node!;
+    }
+    const shiftOf = (node: TestNode) =>
+      (StyleSheet.flatten(node.props.style).transform as { translateY: number }[] | undefined)?.[0]
+        ?.translateY;
+
+    it.each([
+      { path: [30, 50], shift: 50 },
+      { path: [30, -40], shift: 0 },
+    ])('follows the finger along $path down to $shift, never above its place', async (drag) => {
+      renderApp('SignIn');
+      const sheet = await openSheet();
+      expect(dragDown(sheet, drag.path, false)).toBe(true);
+      expect(shiftOf(sheet)).toBe(drag.shift);
+    });
+
+    it.each([
+      { distance: 120, closes: true },
+      { distance: 81, closes: true },
+      { distance: 80, closes: false },
+      { distance: 40, closes: false },
+    ])('let go $distance units down, closes: $closes', async ({ distance, closes }) => {
+      const { navigation } = renderApp('SignIn');
+      const sheet = await openSheet();
+      dragDown(sheet, [distance]);
+      if (closes) {
+        await waitFor(() => expect(screen.queryByText('Espace Restaurant')).toBeNull());
+      } else {
+        await waitFor(() => expect(shiftOf(sheet)).toBe(0));
+        expect(screen.getByText('Espace Restaurant')).toBeTruthy();
+      }
+      expect(stackOf(navigation)).toEqual(['SignIn']);
+    });
   });
 
   it('stores nothing from a restaurant sign-in that ends after its sheet was closed', async () => {

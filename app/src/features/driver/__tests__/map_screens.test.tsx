@@ -167,8 +167,7 @@ describe('DriverMapScreen', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     fireEvent.press(button);
-    // The opening's reading, one per press, and the course store's first report.
-    await waitFor(() => expect(locationFake.positionRequests).toBe(5));
+    await waitFor(() => expect(locationFake.positionRequests).toBe(4));
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(locationFake.positionListeners.size).toBe(1);
     expect(mapProps().fitRequest).toBeGreaterThan(0);
