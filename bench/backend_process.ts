@@ -36,7 +36,7 @@ async function start(): Promise<unknown> {
   if (!demo) throw new Error('The fresh database was not seeded with the demo accounts.');
   const load = seedLoad(
     app.db,
-    { clientId: demo.client.id, restaurantAccountId: demo.restaurant.id },
+    { customerId: demo.client.id, restaurantAccountId: demo.restaurant.id },
     Number(process.env.BENCH_DRIVERS ?? '0'),
   );
   await app.listen({ port: 0, host: '127.0.0.1' });

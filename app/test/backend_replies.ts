@@ -1,5 +1,5 @@
 import type {
-  ClientProfile,
+  CustomerProfile,
   DriverProfile,
   RestaurantProfile,
 } from '../../server/src/contract/auth.ts';
@@ -9,11 +9,11 @@ import type {
   Restaurant,
   RestaurantWithMenu,
 } from '../../server/src/contract/catalogue.ts';
-import type { Address } from '../../server/src/contract/client.ts';
+import type { Address } from '../../server/src/contract/customer.ts';
 import type { Earnings } from '../../server/src/contract/driver.ts';
 import type { Notification } from '../../server/src/contract/notifications.ts';
 import type {
-  ClientOrder,
+  CustomerOrder,
   DriverOrder,
   OrderLine,
   RestaurantOrder,
@@ -21,8 +21,8 @@ import type {
 
 export type {
   Address,
-  ClientOrder,
-  ClientProfile,
+  CustomerOrder,
+  CustomerProfile,
   DriverOrder,
   DriverProfile,
   Earnings,
@@ -61,7 +61,7 @@ export const orderLine = (fields: Partial<OrderLine> = {}): OrderLine => ({
   ...fields,
 });
 
-function orderCommon(fields: WithRestaurant<DriverOrder | ClientOrder | RestaurantOrder>) {
+function orderCommon(fields: WithRestaurant<DriverOrder | CustomerOrder | RestaurantOrder>) {
   const now = localNow();
   return {
     id: fields.id ?? '',
@@ -111,7 +111,7 @@ const CLIENT_ORDER_EXTRAS = [
   'instructions',
 ] as const;
 
-export const customerOrder = (fields: WithRestaurant<ClientOrder> = {}): ClientOrder => ({
+export const customerOrder = (fields: WithRestaurant<CustomerOrder> = {}): CustomerOrder => ({
   ...orderCommon(fields),
   zorovoz: fields.zorovoz ?? null,
   zorovozLatitude: fields.zorovozLatitude ?? null,
@@ -204,7 +204,7 @@ export const driverProfile = (fields: Partial<DriverProfile> = {}): DriverProfil
   ...fields,
 });
 
-export const customerProfile = (fields: Partial<ClientProfile> = {}): ClientProfile => ({
+export const customerProfile = (fields: Partial<CustomerProfile> = {}): CustomerProfile => ({
   ...person,
   photoUrl: null,
   createdAt: localNow(),

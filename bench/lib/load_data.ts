@@ -34,10 +34,10 @@ export const RESTAURANT_SESSIONS = 20;
  */
 export function seedLoad(
   db: Db,
-  demo: { clientId: string; restaurantAccountId: string },
+  demo: { customerId: string; restaurantAccountId: string },
   driverCount: number,
 ): LoadData {
-  const clientId = demo.clientId;
+  const customerId = demo.customerId;
   const now = Date.now();
   const ctx = { db, now: () => now };
   const insertRestaurant = db.prepare(
@@ -107,7 +107,7 @@ export function seedLoad(
       const fee = 1000;
       insertOrder.run(
         id,
-        clientId,
+        customerId,
         restaurantId,
         statut,
         subtotal,

@@ -41,7 +41,7 @@ flow(
     const { telephone, motDePasse, nom } = system.demo.client;
     const token = await system.signIn('client', telephone, motDePasse);
     const addresses = async () =>
-      (await system.call(contract.client.addresses, { token })).adresses;
+      (await system.call(contract.customer.addresses, { token })).adresses;
     const before = await addresses();
     const placed = await placeWaitingOrder(system, { adresseLivraison: 'Rue Joffre, Akwa' });
 

@@ -32,7 +32,7 @@ flow(
       restaurant.motDePasse,
     );
     const driverToken = await system.signIn('zorovoz', zorovoz.telephone, zorovoz.motDePasse);
-    const { client: profile } = await system.call(contract.client.profile, {
+    const { client: profile } = await system.call(contract.customer.profile, {
       token: customerToken,
     });
     const { restaurant: own } = await system.call(contract.restaurant.profile, {
@@ -102,7 +102,7 @@ flow(
     await visible(page.getByText('Suivi de commande', { exact: true })).waitFor();
     await visible(page.getByText('Commande envoyée', { exact: true })).waitFor();
 
-    const { commandes } = await system.call(contract.client.orders, { token: customerToken });
+    const { commandes } = await system.call(contract.customer.orders, { token: customerToken });
     const placed = commandes[0]!;
     assert.deepEqual(
       [placed.statut, placed.modePaiement, placed.instructions, placed.total],

@@ -78,7 +78,7 @@ flow(
     const { photoUrl } = (await reply.json()) as { photoUrl: string };
 
     const token = await system.signIn('client', telephone, motDePasse);
-    const { client } = await system.call(contract.client.profile, { token });
+    const { client } = await system.call(contract.customer.profile, { token });
     assert.equal(client.photoUrl, photoUrl);
     const stored = await fetch(system.url + photoUrl);
     assert.deepEqual(Buffer.from(await stored.arrayBuffer()), PHOTO);

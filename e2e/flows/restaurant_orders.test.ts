@@ -17,14 +17,14 @@ import type { System } from '../support/system.ts';
 const ONE_POLL_MS = 40_000;
 
 /** A new order of the demo customer at the demo restaurant, left for the restaurant to decide. */
-async function placeNewOrder(system: System, clientToken: string, restaurantId: string) {
+async function placeNewOrder(system: System, customerToken: string, restaurantId: string) {
   const { restaurant } = await system.call(contract.catalogue.restaurant, {
     params: { id: restaurantId },
   });
   const dish = restaurant.menuItems.find((item) => item.disponible);
   if (!dish) throw new Error('The demo restaurant has no dish to order.');
-  const { commande } = await system.call(contract.client.placeOrder, {
-    token: clientToken,
+  const { commande } = await system.call(contract.customer.placeOrder, {
+    token: customerToken,
     body: {
       restaurantId,
       lignes: [{ menuItemId: dish.id, quantite: 1 }],
@@ -45,7 +45,7 @@ flow(
     const token = await system.signIn('restaurant', telephone, motDePasse);
     const { restaurant } = await system.call(contract.restaurant.profile, { token });
     const client = system.demo.client;
-    const clientToken = await system.signIn('client', client.telephone, client.motDePasse);
+    const customerToken = await system.signIn('client', client.telephone, client.motDePasse);
     const driver = system.demo.zorovoz;
     const driverToken = await system.signIn('zorovoz', driver.telephone, driver.motDePasse);
 
@@ -64,7 +64,7 @@ flow(
       await dialogButton(page, title, choice).click();
     };
 
-    const first = await placeNewOrder(system, clientToken, restaurant.restaurantId);
+    const first = await placeNewOrder(system, customerToken, restaurant.restaurantId);
     await decide(first.id, 'Accepter', 'Temps de préparation', '20 min');
     await visible(page.getByText('Commande acceptée', { exact: true })).waitFor();
     await eventually(async () => {
@@ -77,11 +77,11 @@ flow(
       );
     });
 
-    const second = await placeNewOrder(system, clientToken, restaurant.restaurantId);
+    const second = await placeNewOrder(system, customerToken, restaurant.restaurantId);
     await decide(second.id, 'Refuser', 'Motif du refus', 'Rupture de stock');
     await visible(page.getByText('Commande refusée', { exact: true })).waitFor();
     const { notifications } = await system.call(contract.notifications.client.list, {
-      token: clientToken,
+      token: customerToken,
     });
     const told = notifications.find((n) => n.commandeId === second.id);
     assert.equal(told?.corps, 'Le restaurant a annulé votre commande. Motif : Rupture de stock');

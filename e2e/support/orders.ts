@@ -1,6 +1,6 @@
 import type { System } from './system.ts';
 import { contract } from '../../server/src/contract/index.ts';
-import type { ClientOrder, DriverOrder } from '../../server/src/contract/orders.ts';
+import type { CustomerOrder, DriverOrder } from '../../server/src/contract/orders.ts';
 
 /**
  * Places an order of the demo customer that waits for a driver, as the restaurant would have
@@ -9,7 +9,7 @@ import type { ClientOrder, DriverOrder } from '../../server/src/contract/orders.
 export async function placeWaitingOrder(
   system: System,
   where: { adresseLivraison: string; latitude?: number; longitude?: number },
-): Promise<ClientOrder> {
+): Promise<CustomerOrder> {
   const { commande } = await system.call(contract.dev.placeOrder, { body: where });
   return commande;
 }

@@ -20,7 +20,7 @@ import { checkContract } from './http/contract_check.ts';
 import { jsonSerializerCompiler, zodValidatorCompiler } from './http/validation.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { cataloguePlugin } from './plugins/catalogue.ts';
-import { clientPlugin } from './plugins/client.ts';
+import { customerPlugin } from './plugins/customer.ts';
 import { devPlugin } from './plugins/dev.ts';
 import { driverPlugin } from './plugins/driver.ts';
 import { notificationsPlugin } from './plugins/notifications.ts';
@@ -220,7 +220,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     approveNewAccounts: options.approveNewAccounts ?? options.demoMode ?? false,
   });
   await app.register(driverPlugin, { ctx });
-  await app.register(clientPlugin, { ctx });
+  await app.register(customerPlugin, { ctx });
   await app.register(restaurantPlugin, { ctx });
   await app.register(cataloguePlugin, { ctx });
   await app.register(notificationsPlugin, { ctx });

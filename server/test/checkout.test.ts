@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { testServer, type Json, type TestServer } from './helpers.ts';
 import type { ListedRestaurant } from '../src/contract/catalogue.ts';
-import type { ClientOrder } from '../src/contract/orders.ts';
+import type { CustomerOrder } from '../src/contract/orders.ts';
 import { seedCatalogue } from '../src/seed/demo.ts';
 
 const AKWA = { latitude: 4.05, longitude: 9.7 };
@@ -73,12 +73,12 @@ async function placeWithKey(w: World, token: string, key: string, body: Json) {
   return { status: res.statusCode, body: JSON.parse(res.body) as Json };
 }
 
-const idOf = (body: Json) => (body.commande as ClientOrder).id;
+const idOf = (body: Json) => (body.commande as CustomerOrder).id;
 
-async function tracked(w: World, id: string): Promise<ClientOrder> {
+async function tracked(w: World, id: string): Promise<CustomerOrder> {
   const res = await w.server.call('GET', `/api/orders/${id}`, { token: w.client });
   assert.equal(res.status, 200, JSON.stringify(res.body));
-  return res.body.commande as ClientOrder;
+  return res.body.commande as CustomerOrder;
 }
 
 async function notificationTitles(w: World): Promise<[string, string | null][]> {
@@ -107,7 +107,7 @@ describe('checkout', async () => {
     });
     assert.deepEqual(withLines.body, { fraisLivraison: 650, total: 5500 + 650 });
     const placed = await w.server.call('POST', '/api/orders', { token: w.client, body: order(w) });
-    const commande = placed.body.commande as ClientOrder;
+    const commande = placed.body.commande as CustomerOrder;
     assert.deepEqual([commande.fraisLivraison, commande.total], [650, 6150]);
   });
 
@@ -209,7 +209,7 @@ describe('checkout', async () => {
       }),
     });
     assert.equal(placed.status, 201, JSON.stringify(placed.body));
-    const commande = placed.body.commande as ClientOrder;
+    const commande = placed.body.commande as CustomerOrder;
     assert.deepEqual(
       [commande.latitude, commande.longitude, commande.instructions],
       [4.04, 9.69, 'Portail bleu'],
@@ -298,7 +298,7 @@ describe('following an order', async () => {
       token: w.client,
       body: {},
     });
-    assert.equal((confirmed.body.commande as ClientOrder).statut, 'LIVREE');
+    assert.equal((confirmed.body.commande as CustomerOrder).statut, 'LIVREE');
     seen = await tracked(w, id);
     assert.equal(seen.livreeLe, '2026-03-05T12:32:00');
     assert.equal(seen.livreur, undefined);
@@ -319,7 +319,7 @@ describe('following an order', async () => {
       token: w.client,
       body: {},
     });
-    assert.equal((cancelled.body.commande as ClientOrder).statut, 'ANNULEE');
+    assert.equal((cancelled.body.commande as CustomerOrder).statut, 'ANNULEE');
 
     const late = idOf(
       (await call('POST', '/api/orders', { token: w.client, body: order(w) })).body,

@@ -79,7 +79,7 @@ describe('a reply that drifts from its declared reply', async () => {
     const delivered = seedOrder(
       { db, now: Date.now },
       {
-        clientId: client.profile.id as string,
+        customerId: client.profile.id as string,
         restaurantId,
         place: { adresse: 'Akwa', latitude: 4.05, longitude: 9.7 },
         items: 1,

@@ -25,7 +25,7 @@ describe('earnings in Africa/Douala', async () => {
   ];
   for (const [iso, fee] of confirmedAt) {
     const id = seedOrder(ctx, {
-      clientId: client.profile.id as string,
+      customerId: client.profile.id as string,
       restaurantId,
       place: { adresse: 'Akwa', latitude: 4.05, longitude: 9.7 },
       items: 1,

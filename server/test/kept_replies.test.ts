@@ -9,7 +9,7 @@ const HOUR = 3_600_000;
 describe('the waiting orders and the restaurant list', async () => {
   let server: TestServer;
   let driver: string;
-  let clientId: string;
+  let customerId: string;
   let restaurantIds: string[];
   const ctx = () => ({ db: server.app.db, now: Date.now });
   const waiting = async () =>
@@ -19,7 +19,7 @@ describe('the waiting orders and the restaurant list', async () => {
     (await server.call('GET', '/api/restaurants')).body.restaurants as Json[];
   const place = (at: number, items: number, restaurant = 0, firstItem = 0) =>
     seedOrder(ctx(), {
-      clientId,
+      customerId,
       restaurantId: restaurantIds[restaurant % restaurantIds.length] as string,
       place: { adresse: 'Akwa', latitude: 4.05, longitude: 9.7 },
       items,
@@ -32,7 +32,7 @@ describe('the waiting orders and the restaurant list', async () => {
     server = await testServer();
     restaurantIds = seedCatalogue(ctx());
     driver = (await server.signUp('zorovoz', '+237622300001')).token;
-    clientId = (await server.signUp('client', '+237611300001')).profile.id as string;
+    customerId = (await server.signUp('client', '+237611300001')).profile.id as string;
   });
   after(() => server.app.close());
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { testServer, type Json, type TestServer } from './helpers.ts';
-import type { ClientOrder, DriverOrder, RestaurantOrder } from '../src/contract/orders.ts';
+import type { CustomerOrder, DriverOrder, RestaurantOrder } from '../src/contract/orders.ts';
 import { seedCatalogue } from '../src/seed/demo.ts';
 
 interface World {
@@ -118,9 +118,9 @@ describe('the order life', async () => {
       body: { latitude: 4.0491, longitude: 9.7012 },
     });
     assert.equal(reported.status, 204);
-    const seen = orders<ClientOrder>(
+    const seen = orders<CustomerOrder>(
       (await call('GET', '/api/orders', { token: w.client })).body,
-    ).find((o) => o.id === id) as ClientOrder;
+    ).find((o) => o.id === id) as CustomerOrder;
     assert.deepEqual([seen.zorovozLatitude, seen.zorovozLongitude], [4.0491, 9.7012]);
     assert.deepEqual(
       [seen.zorovoz?.nom, seen.zorovoz?.telephone],

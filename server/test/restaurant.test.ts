@@ -15,7 +15,7 @@ interface Kitchen {
   restaurant: string;
   restaurantId: string;
   client: string;
-  clientId: string;
+  customerId: string;
   driver: string;
 }
 
@@ -34,7 +34,7 @@ async function kitchen(now?: () => number): Promise<Kitchen> {
     restaurant: restaurant.token,
     restaurantId,
     client: client.token,
-    clientId: client.profile.id as string,
+    customerId: client.profile.id as string,
     driver: (await server.signUp('zorovoz', '+237622200001', 'Jean')).token,
   };
 }
@@ -211,7 +211,7 @@ describe("the dashboard's counts and pages", async () => {
   const ctx = { db: k.server.app.db, now: () => now };
   const order = (iso: string, status: RestaurantOrder['statut'], offsetMs: number) =>
     seedOrder(ctx, {
-      clientId: k.clientId,
+      customerId: k.customerId,
       restaurantId: k.restaurantId,
       place: { adresse: 'Akwa', latitude: 4.05, longitude: 9.7 },
       items: 1,

@@ -29,7 +29,7 @@ export const driverProfile = z.strictObject({
   /** The driver's online switch: offline, no new order is announced to them. */
   enLigne: z.boolean(),
 });
-export const clientProfile = z.strictObject({ ...person, photoUrl: z.string().nullable() });
+export const customerProfile = z.strictObject({ ...person, photoUrl: z.string().nullable() });
 /** A restaurant account's id is its catalogue id. */
 export const restaurantProfile = z.strictObject({
   ...person,
@@ -38,11 +38,11 @@ export const restaurantProfile = z.strictObject({
 });
 
 export type DriverProfile = z.infer<typeof driverProfile>;
-export type ClientProfile = z.infer<typeof clientProfile>;
+export type CustomerProfile = z.infer<typeof customerProfile>;
 export type RestaurantProfile = z.infer<typeof restaurantProfile>;
 
 export const profiles = {
-  client: clientProfile,
+  client: customerProfile,
   zorovoz: driverProfile,
   restaurant: restaurantProfile,
 } as const;

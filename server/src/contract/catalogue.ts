@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { orderBody } from './client.ts';
+import { orderBody } from './customer.ts';
 import {
   amount,
   idParams,

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { ROLES } from './auth.ts';
 import { idParams, latitude, longitude, refusals, requestBody, route } from './common.ts';
-import { clientOrder, orderReply } from './orders.ts';
+import { customerOrder, orderReply } from './orders.ts';
 
 /** What is left out is filled in by the server: the demo customer, the first restaurant's first two items. */
 export const devOrderBody = requestBody({
@@ -35,13 +35,13 @@ export const devRoutes = {
     url: '/dev/orders',
     schema: {
       body: devOrderBody,
-      response: { 201: orderReply(clientOrder), ...refusals },
+      response: { 201: orderReply(customerOrder), ...refusals },
     },
   }),
   confirmDelivery: route({
     method: 'POST',
     url: '/dev/orders/:id/confirm',
-    schema: { params: idParams, response: { 200: orderReply(clientOrder), ...refusals } },
+    schema: { params: idParams, response: { 200: orderReply(customerOrder), ...refusals } },
   }),
   notify: route({
     method: 'POST',

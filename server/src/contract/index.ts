@@ -1,6 +1,6 @@
 import { authRoutes } from './auth.ts';
 import { catalogueRoutes } from './catalogue.ts';
-import { clientRoutes } from './client.ts';
+import { customerRoutes } from './customer.ts';
 import type { RouteContract } from './common.ts';
 import { devRoutes } from './dev.ts';
 import { driverRoutes } from './driver.ts';
@@ -17,7 +17,7 @@ export type { RouteContract } from './common.ts';
 export const contract = {
   auth: authRoutes,
   catalogue: catalogueRoutes,
-  client: clientRoutes,
+  customer: customerRoutes,
   driver: driverRoutes,
   restaurant: restaurantRoutes,
   notifications: notificationRoutes,

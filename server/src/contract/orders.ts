@@ -83,7 +83,7 @@ export const trackedDriver = z.strictObject({
 });
 
 /** The customer's side: its driver and where the driver last was. */
-export const clientOrder = z.strictObject({
+export const customerOrder = z.strictObject({
   ...orderStepTimes.shape,
   livreur: trackedDriver.optional(),
   ...common,
@@ -104,7 +104,7 @@ export const restaurantOrder = z.strictObject({
 
 export type OrderLine = z.infer<typeof orderLine>;
 export type DriverOrder = z.infer<typeof driverOrder>;
-export type ClientOrder = z.infer<typeof clientOrder>;
+export type CustomerOrder = z.infer<typeof customerOrder>;
 export type RestaurantOrder = z.infer<typeof restaurantOrder>;
 
 export const orderReply = <T extends z.ZodType>(order: T) => z.strictObject({ commande: order });

@@ -1,16 +1,16 @@
 import { z } from 'zod';
 
-import { clientProfile } from './auth.ts';
+import { customerProfile } from './auth.ts';
 import { fileBytes, refusals, route } from './common.ts';
 
 export const uploadRoutes = {
   /** Multipart, file field "photo": JPEG, PNG, GIF, WebP or HEIC, at most 5 MB. */
-  clientPhoto: route({
+  customerPhoto: route({
     method: 'POST',
     url: '/api/client/photo',
     schema: {
       response: {
-        200: z.strictObject({ photoUrl: z.string(), client: clientProfile.nullable() }),
+        200: z.strictObject({ photoUrl: z.string(), client: customerProfile.nullable() }),
         ...refusals,
       },
     },

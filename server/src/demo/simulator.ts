@@ -98,7 +98,7 @@ export function simulatorTick(ctx: Ctx, options: SimulatorOptions): void {
   // A few hundred metres around a known place, so no two points coincide.
   const jitter = () => (random() - 0.5) * 0.004;
   placeOrder(ctx, {
-    clientId: client.id,
+    customerId: client.id,
     restaurantId: restaurant.id,
     lignes: lines,
     adresseLivraison: place.adresse,

@@ -6,7 +6,7 @@ import { normalisePhone, requireValidPhone } from './phone.ts';
 import { clearAttempts, countAttempt } from './sign_in_throttle.ts';
 import { toLocalIso } from './time.ts';
 import { newToken, tokenHash } from './tokens.ts';
-import type { ClientProfile, DriverProfile, RestaurantProfile, Role } from '../contract/auth.ts';
+import type { CustomerProfile, DriverProfile, RestaurantProfile, Role } from '../contract/auth.ts';
 import { prepared } from '../db/database.ts';
 
 export { ROLES, type Role } from '../contract/auth.ts';
@@ -32,7 +32,7 @@ export interface AccountRow {
   en_ligne: number;
 }
 
-export type Profile = DriverProfile | ClientProfile | RestaurantProfile;
+export type Profile = DriverProfile | CustomerProfile | RestaurantProfile;
 
 export interface Signed {
   token: string;
@@ -51,7 +51,7 @@ export function driverProfileView(a: AccountRow): DriverProfile {
   };
 }
 
-export function clientProfileView(a: AccountRow): ClientProfile {
+export function customerProfileView(a: AccountRow): CustomerProfile {
   return {
     id: a.id,
     nom: a.nom,
@@ -77,7 +77,7 @@ export function restaurantProfileView(ctx: Ctx, a: AccountRow): RestaurantProfil
 
 export function profileView(ctx: Ctx, a: AccountRow): Profile {
   if (a.role === 'zorovoz') return driverProfileView(a);
-  if (a.role === 'client') return clientProfileView(a);
+  if (a.role === 'client') return customerProfileView(a);
   return restaurantProfileView(ctx, a);
 }
 

@@ -1,7 +1,7 @@
 import type { Ctx } from './context.ts';
 import { badRequest, notFound } from './errors.ts';
 import { newId } from './ids.ts';
-import type { Address } from '../contract/client.ts';
+import type { Address } from '../contract/customer.ts';
 
 interface AddressRow {
   id: string;
@@ -19,18 +19,18 @@ const view = (a: AddressRow): Address => ({
   longitude: a.longitude,
 });
 
-export function listAddresses(ctx: Ctx, clientId: string) {
+export function listAddresses(ctx: Ctx, customerId: string) {
   const rows = ctx.db
     .prepare(
       'SELECT id, libelle, texte, latitude, longitude FROM addresses WHERE client_id = ? ORDER BY created_at, rowid LIMIT 200',
     )
-    .all(clientId) as AddressRow[];
+    .all(customerId) as AddressRow[];
   return rows.map(view);
 }
 
 export function addAddress(
   ctx: Ctx,
-  clientId: string,
+  customerId: string,
   input: {
     libelle: string;
     texte: string;
@@ -54,13 +54,13 @@ export function addAddress(
     .prepare(
       'INSERT INTO addresses (id, client_id, libelle, texte, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(row.id, clientId, row.libelle, row.texte, row.latitude, row.longitude, ctx.now());
+    .run(row.id, customerId, row.libelle, row.texte, row.latitude, row.longitude, ctx.now());
   return view(row);
 }
 
-export function deleteAddress(ctx: Ctx, clientId: string, id: string): void {
+export function deleteAddress(ctx: Ctx, customerId: string, id: string): void {
   const result = ctx.db
     .prepare('DELETE FROM addresses WHERE id = ? AND client_id = ?')
-    .run(id, clientId);
+    .run(id, customerId);
   if (result.changes !== 1) throw notFound('Adresse introuvable');
 }

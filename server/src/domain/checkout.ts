@@ -13,7 +13,7 @@ export const DELIVERY_POINT_UNKNOWN =
  */
 export function deliveryPoint(
   ctx: Ctx,
-  clientId: string,
+  customerId: string,
   input: { adresseLivraison: string; latitude?: number | null; longitude?: number | null },
 ): Point {
   if (input.latitude != null && input.longitude != null) {
@@ -23,7 +23,7 @@ export function deliveryPoint(
     ctx.db,
     `SELECT latitude, longitude FROM addresses WHERE client_id = ? AND texte = ?
      AND latitude IS NOT NULL AND longitude IS NOT NULL ORDER BY created_at DESC LIMIT 1`,
-  ).get(clientId, input.adresseLivraison.trim()) as Point | undefined;
+  ).get(customerId, input.adresseLivraison.trim()) as Point | undefined;
   if (!saved) throw badRequest(DELIVERY_POINT_UNKNOWN);
   return saved;
 }

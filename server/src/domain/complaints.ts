@@ -9,12 +9,12 @@ import { prepared } from '../db/database.ts';
 const COMPLAINABLE: readonly OrderStatus[] = ['EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION', 'LIVREE'];
 
 /** Records, for the support, that the customer says something went wrong with the order. */
-export function recordComplaint(ctx: Ctx, clientId: string, orderId: string, motif: string) {
+export function recordComplaint(ctx: Ctx, customerId: string, orderId: string, motif: string) {
   return ctx.db.transaction(() => {
     const order = prepared(ctx.db, 'SELECT client_id, statut FROM orders WHERE id = ?').get(
       orderId,
     ) as { client_id: string; statut: OrderStatus } | undefined;
-    if (!order || order.client_id !== clientId) throw notFound('Commande introuvable');
+    if (!order || order.client_id !== customerId) throw notFound('Commande introuvable');
     if (!COMPLAINABLE.includes(order.statut)) {
       throw conflict("Cette commande n'est pas encore en route : vous pouvez l'annuler");
     }
@@ -23,7 +23,7 @@ export function recordComplaint(ctx: Ctx, clientId: string, orderId: string, mot
     prepared(
       ctx.db,
       'INSERT INTO order_complaints (id, order_id, client_id, motif, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(id, orderId, clientId, motif, now);
+    ).run(id, orderId, customerId, motif, now);
     return { id, commandeId: orderId, motif, createdAt: toLocalIso(now) };
   })();
 }

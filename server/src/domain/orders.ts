@@ -8,7 +8,7 @@ import { jsonText, keptUntilChanged } from './kept.ts';
 import { notify, notifyIdleDrivers } from './notifications.ts';
 import { startOfLocalDay, toLocalIso } from './time.ts';
 import type {
-  ClientOrder,
+  CustomerOrder,
   DriverOrder,
   OrderLine,
   OrderStatus,
@@ -84,7 +84,7 @@ interface RestaurantRow {
 }
 
 export interface PlaceOrder {
-  clientId: string;
+  customerId: string;
   restaurantId: string;
   lignes: { menuItemId: string; quantite: number }[];
   adresseLivraison: string;
@@ -174,7 +174,7 @@ export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
       const placed = prepared(
         db,
         'SELECT id FROM orders WHERE client_id = ? AND idempotency_key = ?',
-      ).get(input.clientId, key) as { id: string } | undefined;
+      ).get(input.customerId, key) as { id: string } | undefined;
       if (placed) return placed.id;
     }
     const { restaurant, lines, subtotal } = priceOrder(ctx, input);
@@ -190,7 +190,7 @@ export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
        VALUES (?, ?, ?, NULL, 'EN_ATTENTE', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       id,
-      input.clientId,
+      input.customerId,
       restaurant.id,
       subtotal,
       fee,
@@ -391,10 +391,10 @@ export function pickUpOrder(
   })();
 }
 
-export function confirmDelivery(ctx: Ctx, clientId: string, orderId: string): void {
+export function confirmDelivery(ctx: Ctx, customerId: string, orderId: string): void {
   ctx.db.transaction(() => {
     const order = getOrder(ctx, orderId);
-    if (order.client_id !== clientId) throw notFound('Commande introuvable');
+    if (order.client_id !== customerId) throw notFound('Commande introuvable');
     if (!setStatus(ctx, orderId, 'EN_ATTENTE_CONFIRMATION', 'LIVREE')) {
       throw conflict("Cette commande n'attend pas de confirmation");
     }
@@ -575,7 +575,7 @@ function stepTimes(o: OrderRow): OrderStepTimes {
 /** The order as each side sees it: the driver sees no customer contact, the customer sees its driver. */
 interface OrderFor {
   zorovoz: DriverOrder;
-  client: ClientOrder;
+  client: CustomerOrder;
   restaurant: RestaurantOrder;
 }
 export type Audience = keyof OrderFor;
@@ -678,11 +678,11 @@ function waitingOrders(ctx: Ctx): OrderRow[] {
   ).all(WAITING) as OrderRow[];
 }
 
-export function clientOrders(ctx: Ctx, clientId: string): OrderRow[] {
+export function customerOrders(ctx: Ctx, customerId: string): OrderRow[] {
   return prepared(
     ctx.db,
     'SELECT * FROM orders WHERE client_id = ? ORDER BY created_at DESC LIMIT ?',
-  ).all(clientId, LIST_LIMIT) as OrderRow[];
+  ).all(customerId, LIST_LIMIT) as OrderRow[];
 }
 
 /**

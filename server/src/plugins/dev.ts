@@ -38,7 +38,7 @@ export const devPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) 
             .all(restaurantId) as { id: string }[]
         ).map((m) => ({ menuItemId: m.id, quantite: 1 }));
       const id = placeOrder(ctx, {
-        clientId: client.id,
+        customerId: client.id,
         restaurantId,
         lignes: lines,
         adresseLivraison: input.adresseLivraison ?? 'Rue Gallieni, Akwa',

@@ -4,7 +4,7 @@ import { unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { uploadRoutes } from '../contract/uploads.ts';
-import { accountById, clientProfileView } from '../domain/accounts.ts';
+import { accountById, customerProfileView } from '../domain/accounts.ts';
 import type { Ctx } from '../domain/context.ts';
 import { badRequest, HttpError, notFound } from '../domain/errors.ts';
 import { insideFolder, sendFile } from '../http/files.ts';
@@ -87,7 +87,7 @@ export const uploadsPlugin: FastifyPluginAsync<{ ctx: Ctx; uploadsDir: string }>
   };
 
   api.route({
-    ...uploadRoutes.clientPhoto,
+    ...uploadRoutes.customerPhoto,
     preValidation: requireRole(ctx, 'client'),
     handler: async (request) => {
       if (!request.isMultipart()) throw badRequest('Aucune photo reçue');
@@ -115,7 +115,7 @@ export const uploadsPlugin: FastifyPluginAsync<{ ctx: Ctx; uploadsDir: string }>
         if (old) await unlink(old).catch(() => undefined);
       }
       const updated = accountById(ctx, me.id);
-      return { photoUrl, client: updated ? clientProfileView(updated) : null };
+      return { photoUrl, client: updated ? customerProfileView(updated) : null };
     },
   });
 

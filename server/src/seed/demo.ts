@@ -100,7 +100,7 @@ const SIMULATED_CLIENTS = [
 const SIMULATED_DRIVERS = [['+237000000021', 'Eric Tchoua', 'Moto Yamaha — LT 4521 B']] as const;
 
 export interface SeedOrder {
-  clientId: string;
+  customerId: string;
   restaurantId: string;
   place: Place;
   /** How many of the menu's first items, one each, and which of them start the list. */
@@ -121,7 +121,7 @@ export function seedOrder(ctx: Ctx, o: SeedOrder): string {
   const id = placeOrder(
     { ...ctx, now: () => o.at },
     {
-      clientId: o.clientId,
+      customerId: o.customerId,
       restaurantId: o.restaurantId,
       lignes: items.map((item, i) => ({ menuItemId: item.id, quantite: (i % 2) + 1 })),
       adresseLivraison: o.place.adresse,
@@ -139,7 +139,7 @@ export function seedOrder(ctx: Ctx, o: SeedOrder): string {
   return id;
 }
 
-export function simulatedClientIds(ctx: Ctx): string[] {
+export function simulatedCustomerIds(ctx: Ctx): string[] {
   return (
     ctx.db
       .prepare(
@@ -230,7 +230,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
 
     // Waiting for a driver right now.
     seedOrder(ctx, {
-      clientId: c1,
+      customerId: c1,
       restaurantId: demoRestaurantId,
       place: place(0),
       items: 2,
@@ -238,7 +238,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       status: 'EN_PREPARATION',
     });
     seedOrder(ctx, {
-      clientId: c2,
+      customerId: c2,
       restaurantId: youpwe,
       place: place(2),
       items: 2,
@@ -246,7 +246,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       status: 'EN_PREPARATION',
     });
     seedOrder(ctx, {
-      clientId: c3,
+      customerId: c3,
       restaurantId: akwa,
       place: place(3),
       items: 3,
@@ -256,7 +256,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
 
     // The demo restaurant's day: a new order, one on its way with another driver.
     seedOrder(ctx, {
-      clientId: c4,
+      customerId: c4,
       restaurantId: demoRestaurantId,
       place: place(4),
       items: 3,
@@ -265,7 +265,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       status: 'EN_ATTENTE',
     });
     seedOrder(ctx, {
-      clientId: c2,
+      customerId: c2,
       restaurantId: demoRestaurantId,
       place: place(5),
       items: 2,
@@ -284,9 +284,9 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       [c4, chasseur, 3 * DAY, 1],
       [accounts.client.id, bonamoussadi, 4 * DAY, 9],
     ];
-    for (const [clientId, restaurantId, ago, p] of delivered) {
+    for (const [customerId, restaurantId, ago, p] of delivered) {
       seedOrder(ctx, {
-        clientId,
+        customerId,
         restaurantId,
         place: place(p),
         items: 2,
@@ -299,7 +299,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
 
     // The demo customer's other orders.
     const customerOrder = seedOrder(ctx, {
-      clientId: accounts.client.id,
+      customerId: accounts.client.id,
       restaurantId: akwa,
       place: place(1),
       items: 3,
@@ -309,7 +309,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       updatedAt: now - 2 * DAY + 45 * MINUTE,
     });
     seedOrder(ctx, {
-      clientId: accounts.client.id,
+      customerId: accounts.client.id,
       restaurantId: youpwe,
       place: place(1),
       items: 1,

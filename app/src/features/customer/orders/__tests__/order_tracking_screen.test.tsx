@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { customerOrder, orderLine, type ClientOrder } from '../../../../../test/backend_replies';
+import { customerOrder, orderLine, type CustomerOrder } from '../../../../../test/backend_replies';
 import { startFakeBackend } from '../../../../../test/fake_backend';
 import { urlLauncherFake } from '../../../../../test/fakes/url_launcher';
 import { renderApp } from '../../../../../test/render';
@@ -37,7 +37,7 @@ const OSRM = {
   ],
 };
 
-function order(fields: Partial<ClientOrder> = {}): ClientOrder {
+function order(fields: Partial<CustomerOrder> = {}): CustomerOrder {
   return customerOrder({
     id: 'o1',
     restaurant: { id: 'r1', nom: 'Chez Mama' },

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { clientRoutes, IDEMPOTENCY_HEADER, idempotencyKey } from '../contract/client.ts';
-import { clientProfileView } from '../domain/accounts.ts';
+import { customerRoutes, IDEMPOTENCY_HEADER, idempotencyKey } from '../contract/customer.ts';
+import { customerProfileView } from '../domain/accounts.ts';
 import { addAddress, deleteAddress, listAddresses } from '../domain/addresses.ts';
 import { deliveryPoint } from '../domain/checkout.ts';
 import { recordComplaint } from '../domain/complaints.ts';
@@ -9,7 +9,7 @@ import type { Ctx } from '../domain/context.ts';
 import { badRequest, notFound } from '../domain/errors.ts';
 import {
   cancelOrder,
-  clientOrders,
+  customerOrders,
   confirmDelivery,
   orderView,
   orderViews,
@@ -27,30 +27,30 @@ function checkoutKey(header: string | string[] | undefined): string | null {
 }
 
 /** The customer's orders (list, placing, confirming, cancelling), addresses and profile. */
-export const clientPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
+export const customerPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) => {
   const api = app.withTypeProvider<ZodTypeProvider>();
   api.addHook('preValidation', requireRole(ctx, 'client'));
 
   api.route({
-    ...clientRoutes.profile,
-    handler: async (request) => ({ client: clientProfileView(currentAccount(request)) }),
+    ...customerRoutes.profile,
+    handler: async (request) => ({ client: customerProfileView(currentAccount(request)) }),
   });
 
   api.route({
-    ...clientRoutes.orders,
+    ...customerRoutes.orders,
     handler: async (request) => ({
-      commandes: orderViews(ctx, clientOrders(ctx, currentAccount(request).id), 'client'),
+      commandes: orderViews(ctx, customerOrders(ctx, currentAccount(request).id), 'client'),
     }),
   });
 
   api.route({
-    ...clientRoutes.placeOrder,
+    ...customerRoutes.placeOrder,
     handler: async (request, reply) => {
-      const clientId = currentAccount(request).id;
+      const customerId = currentAccount(request).id;
       const id = placeOrder(ctx, {
         ...request.body,
-        resolvePoint: () => deliveryPoint(ctx, clientId, request.body),
-        clientId,
+        resolvePoint: () => deliveryPoint(ctx, customerId, request.body),
+        customerId,
         idempotencyKey: checkoutKey(request.headers[IDEMPOTENCY_HEADER]),
       });
       return reply.code(201).send({ commande: orderView(ctx, id, 'client') });
@@ -58,10 +58,10 @@ export const clientPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   });
 
   api.route({
-    ...clientRoutes.order,
+    ...customerRoutes.order,
     handler: async (request) => {
       const { id } = request.params;
-      const mine = clientOrders(ctx, currentAccount(request).id).filter((o) => o.id === id);
+      const mine = customerOrders(ctx, currentAccount(request).id).filter((o) => o.id === id);
       const [order] = orderViews(ctx, mine, 'client');
       if (!order) throw notFound('Commande introuvable');
       return { commande: order };
@@ -69,7 +69,7 @@ export const clientPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   });
 
   api.route({
-    ...clientRoutes.confirmDelivery,
+    ...customerRoutes.confirmDelivery,
     handler: async (request) => {
       confirmDelivery(ctx, currentAccount(request).id, request.params.id);
       return { commande: orderView(ctx, request.params.id, 'client') };
@@ -77,7 +77,7 @@ export const clientPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   });
 
   api.route({
-    ...clientRoutes.cancelOrder,
+    ...customerRoutes.cancelOrder,
     handler: async (request) => {
       cancelOrder(ctx, { role: 'client', id: currentAccount(request).id }, request.params.id);
       return { commande: orderView(ctx, request.params.id, 'client') };
@@ -85,7 +85,7 @@ export const clientPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   });
 
   api.route({
-    ...clientRoutes.reportProblem,
+    ...customerRoutes.reportProblem,
     handler: async (request, reply) => {
       const { id } = request.params;
       const complaint = recordComplaint(ctx, currentAccount(request).id, id, request.body.motif);
@@ -94,18 +94,18 @@ export const clientPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   });
 
   api.route({
-    ...clientRoutes.addresses,
+    ...customerRoutes.addresses,
     handler: async (request) => ({ adresses: listAddresses(ctx, currentAccount(request).id) }),
   });
 
   api.route({
-    ...clientRoutes.addAddress,
+    ...customerRoutes.addAddress,
     handler: async (request, reply) =>
       reply.code(201).send({ adresse: addAddress(ctx, currentAccount(request).id, request.body) }),
   });
 
   api.route({
-    ...clientRoutes.deleteAddress,
+    ...customerRoutes.deleteAddress,
     handler: async (request, reply) => {
       deleteAddress(ctx, currentAccount(request).id, request.params.id);
       return reply.code(204).send();

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { clientProfile } from './auth.ts';
+import { customerProfile } from './auth.ts';
 import {
   idParams,
   latitude,
@@ -12,7 +12,7 @@ import {
   requestBody,
   route,
 } from './common.ts';
-import { clientOrder, orderListReply, orderReply, PAYMENT_MODES } from './orders.ts';
+import { customerOrder, orderListReply, orderReply, PAYMENT_MODES } from './orders.ts';
 
 export const address = z.strictObject({
   id: z.string(),
@@ -90,24 +90,24 @@ export const complaint = z.strictObject({
   createdAt: localDateTime,
 });
 
-const oneOrder = { 200: orderReply(clientOrder), ...refusals };
+const oneOrder = { 200: orderReply(customerOrder), ...refusals };
 
-export const clientRoutes = {
+export const customerRoutes = {
   profile: route({
     method: 'GET',
     url: '/api/client/me',
-    schema: { response: { 200: z.strictObject({ client: clientProfile }), ...refusals } },
+    schema: { response: { 200: z.strictObject({ client: customerProfile }), ...refusals } },
   }),
   orders: route({
     method: 'GET',
     url: '/api/orders',
-    schema: { response: { 200: orderListReply(clientOrder), ...refusals } },
+    schema: { response: { 200: orderListReply(customerOrder), ...refusals } },
   }),
   /** Prices come from the menu, never from the body. */
   placeOrder: route({
     method: 'POST',
     url: '/api/orders',
-    schema: { body: orderBody, response: { 201: orderReply(clientOrder), ...refusals } },
+    schema: { body: orderBody, response: { 201: orderReply(customerOrder), ...refusals } },
   }),
   /** The customer says the order never came. */
   reportProblem: route({
