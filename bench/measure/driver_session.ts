@@ -53,7 +53,7 @@ async function firstFullLoad(
 async function openNavigation(page: Page, system: AppSystem): Promise<void> {
   await page.goto(system.url);
   await page.getByRole('heading', { name: 'Connexion' }).waitFor();
-  await signInDriver(page, system.demo.zorovoz.telephone, system.demo.zorovoz.motDePasse);
+  await signInDriver(page, system.demo.zorovoz.phone, system.demo.zorovoz.password);
   await waitForDriverHome(page);
   await page.getByRole('button', { name: 'Accepter', exact: true }).first().click();
   await page.getByText('Course en cours', { exact: true }).waitFor();

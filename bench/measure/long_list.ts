@@ -40,7 +40,7 @@ async function seedNotifications(system: AppSystem): Promise<string> {
       await system.call(contract.dev.notify, {
         body: {
           role: 'zorovoz',
-          telephone: driver.telephone,
+          telephone: driver.phone,
           titre: `Course Bench ${String(i + 1).padStart(4, '0')}`,
           corps: `Une commande de Chez Maman Ngono attend un livreur (gain ${500 + (i % 5) * 250} FCFA).`,
           type: 'COURSE_DISPONIBLE',
@@ -50,7 +50,7 @@ async function seedNotifications(system: AppSystem): Promise<string> {
   };
   await Promise.all(Array.from({ length: 16 }, worker));
   const { token } = await system.call(contract.auth.zorovoz.signIn, {
-    body: { telephone: driver.telephone, motDePasse: driver.motDePasse },
+    body: { telephone: driver.phone, motDePasse: driver.password },
   });
   const response = await fetch(`${system.url}/api/zorovoz/notifications`, {
     headers: { authorization: `Bearer ${token}` },
@@ -81,7 +81,7 @@ async function appSamples(browser: Browser, system: AppSystem): Promise<Samples>
     const page = await context.newPage();
     await page.goto(system.url);
     await page.getByRole('heading', { name: 'Connexion' }).waitFor();
-    await signInDriver(page, system.demo.zorovoz.telephone, system.demo.zorovoz.motDePasse);
+    await signInDriver(page, system.demo.zorovoz.phone, system.demo.zorovoz.password);
     await waitForDriverHome(page);
     const baseline = await heapAfterCollection(page);
     const runs: Sample[] = [];

@@ -51,7 +51,7 @@ flow(
 
     await openDriverSignIn(page, system);
     const token = await tokenFrom(page, () =>
-      signUpDriver(page, { nom: 'Serge Kotto', phone: newLocalPhone(), password: 'moto-2025' }),
+      signUpDriver(page, { name: 'Serge Kotto', phone: newLocalPhone(), password: 'moto-2025' }),
     );
     await waitForDriverHome(page);
     const accept = page.getByRole('button', { name: 'Accepter' });
@@ -117,11 +117,11 @@ flow(
     await visible(page.getByText('Livraison signalée — en attente de confirmation du client'))
       .first()
       .waitFor();
-    const { commandes } = await system.call(contract.driver.orders, {
+    const { commandes: orders } = await system.call(contract.driver.orders, {
       token,
       query: { statut: 'EN_LIVRAISON' },
     });
-    assert.deepEqual(commandes, []);
+    assert.deepEqual(orders, []);
 
     await visible(page.getByRole('button', { name: "Retour à l'accueil" })).click();
     await waitForDriverHome(page);

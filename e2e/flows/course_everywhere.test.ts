@@ -37,7 +37,7 @@ flow(
 
     await openDriverSignIn(page, system);
     const token = await tokenFrom(page, () =>
-      signUpDriver(page, { nom: 'Awa Moto', phone: newLocalPhone(), password: 'moto-2025' }),
+      signUpDriver(page, { name: 'Awa Moto', phone: newLocalPhone(), password: 'moto-2025' }),
     );
     await waitForDriverHome(page);
     await visible(
@@ -80,12 +80,12 @@ flow(
     await context.setOffline(false);
     await page.clock.fastForward(15_000);
     await eventually(async () => {
-      const { commandes } = await system.call(contract.driver.orders, {
+      const { commandes: orders } = await system.call(contract.driver.orders, {
         token,
         query: { statut: 'EN_ATTENTE_CONFIRMATION' },
       });
       assert.deepEqual(
-        commandes.map((o) => o.id),
+        orders.map((o) => o.id),
         [order.id],
       );
     });
@@ -125,12 +125,12 @@ flow('a delivery report made 300 m away by a modified client is refused', async 
     system.call(contract.driver.reportDelivery, { ...held, body: offset(CUSTOMER, 300, 0) }),
     /Vous êtes à 300 m du client : rapprochez-vous pour signaler la livraison/,
   );
-  const { commandes } = await system.call(contract.driver.orders, {
+  const { commandes: orders } = await system.call(contract.driver.orders, {
     token,
     query: { statut: 'EN_LIVRAISON' },
   });
   assert.deepEqual(
-    commandes.map((o) => o.id),
+    orders.map((o) => o.id),
     [order.id],
   );
 });

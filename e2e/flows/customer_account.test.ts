@@ -38,18 +38,18 @@ const { flow } = browserSuite();
 flow(
   'a customer manages an address, a payment method and reads the order history',
   async ({ page, system }) => {
-    const { telephone, motDePasse, nom } = system.demo.client;
-    const token = await system.signIn('client', telephone, motDePasse);
+    const { phone, password, name } = system.demo.client;
+    const token = await system.signIn('client', phone, password);
     const addresses = async () =>
       (await system.call(contract.customer.addresses, { token })).adresses;
     const before = await addresses();
     const placed = await placeWaitingOrder(system, { adresseLivraison: 'Rue Joffre, Akwa' });
 
     await openSharedSignIn(page, system);
-    await visible(page.getByPlaceholder('6XX XX XX XX')).fill(localPart(telephone));
-    await visible(page.getByPlaceholder('Mot de passe')).fill(motDePasse);
+    await visible(page.getByPlaceholder('6XX XX XX XX')).fill(localPart(phone));
+    await visible(page.getByPlaceholder('Mot de passe')).fill(password);
     await visible(page.getByRole('button', { name: 'Se connecter', exact: true })).click();
-    await visible(page.getByText(`Bonjour ${nom.split(' ')[0]} 👋`)).waitFor();
+    await visible(page.getByText(`Bonjour ${name.split(' ')[0]} 👋`)).waitFor();
 
     await visible(page.getByRole('tab', { name: 'Profil' })).click();
     await visible(page.getByText('Mes adresses', { exact: true })).click();

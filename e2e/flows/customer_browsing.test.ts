@@ -85,9 +85,9 @@ flow('a new customer is greeted by first name', async ({ page, system }) => {
 });
 
 flow('a restaurant signs in through its sheet', async ({ page, system }) => {
-  const { telephone, motDePasse, nom } = system.demo.restaurant;
+  const { phone, password, name } = system.demo.restaurant;
   await openSharedSignIn(page, system);
-  await signInRestaurant(page, telephone, motDePasse);
-  await waitForDashboard(page, nom);
+  await signInRestaurant(page, phone, password);
+  await waitForDashboard(page, name);
   assert.equal(await visible(page.getByText('Espace Restaurant', { exact: true })).count(), 0);
 });

@@ -25,13 +25,13 @@ flow(
     // The tracking's 15 s refresh is driven by the page's clock.
     await context.clock.install();
     const { client, restaurant, zorovoz } = system.demo;
-    const customerToken = await system.signIn('client', client.telephone, client.motDePasse);
+    const customerToken = await system.signIn('client', client.phone, client.password);
     const restaurantToken = await system.signIn(
       'restaurant',
-      restaurant.telephone,
-      restaurant.motDePasse,
+      restaurant.phone,
+      restaurant.password,
     );
-    const driverToken = await system.signIn('zorovoz', zorovoz.telephone, zorovoz.motDePasse);
+    const driverToken = await system.signIn('zorovoz', zorovoz.phone, zorovoz.password);
     const { client: profile } = await system.call(contract.customer.profile, {
       token: customerToken,
     });
@@ -78,8 +78,8 @@ flow(
     await visible(page.getByRole('button', { name: /^Commander — / })).click();
 
     await visible(page.getByText('Connectez-vous pour commander', { exact: true })).waitFor();
-    await visible(page.getByPlaceholder('6XX XX XX XX')).fill(localPart(client.telephone));
-    await visible(page.getByPlaceholder('Mot de passe')).fill(client.motDePasse);
+    await visible(page.getByPlaceholder('6XX XX XX XX')).fill(localPart(client.phone));
+    await visible(page.getByPlaceholder('Mot de passe')).fill(client.password);
     await visible(page.getByRole('button', { name: 'Se connecter', exact: true })).click();
 
     await visible(page.getByText('Mon panier', { exact: true })).waitFor();
@@ -92,21 +92,21 @@ flow(
       ),
     );
     await visible(page.getByLabel('Indications pour le livreur')).fill('Portail bleu');
-    const { fraisLivraison } = await system.call(contract.catalogue.quote, {
+    const { fraisLivraison: fee } = await system.call(contract.catalogue.quote, {
       body: { restaurantId: listed.id, ...DOUALA },
     });
-    const order = visible(
-      page.getByRole('button', { name: `Commander — ${subtotal + fraisLivraison} FCFA` }),
-    );
+    const order = visible(page.getByRole('button', { name: `Commander — ${subtotal + fee} FCFA` }));
     await order.click();
     await visible(page.getByText('Suivi de commande', { exact: true })).waitFor();
     await visible(page.getByText('Commande envoyée', { exact: true })).waitFor();
 
-    const { commandes } = await system.call(contract.customer.orders, { token: customerToken });
-    const placed = commandes[0]!;
+    const { commandes: orders } = await system.call(contract.customer.orders, {
+      token: customerToken,
+    });
+    const placed = orders[0]!;
     assert.deepEqual(
       [placed.statut, placed.modePaiement, placed.instructions, placed.total],
-      ['EN_ATTENTE', 'MTN_MOMO', 'Portail bleu', subtotal + fraisLivraison],
+      ['EN_ATTENTE', 'MTN_MOMO', 'Portail bleu', subtotal + fee],
     );
     assert.deepEqual([placed.latitude, placed.longitude], [DOUALA.latitude, DOUALA.longitude]);
 
@@ -125,7 +125,7 @@ flow(
     });
     await page.clock.fastForward(15_000);
     await visible(page.getByText(/^Prête vers \d\d:\d\d$/)).waitFor();
-    await visible(page.getByText(zorovoz.nom.split(' ')[0]!, { exact: true })).waitFor();
+    await visible(page.getByText(zorovoz.name.split(' ')[0]!, { exact: true })).waitFor();
     await visible(page.getByText(/^Arrivée estimée : (\d+ min|< 1 min)$/)).waitFor();
     const map = visible(page.getByTestId('live-map'));
     await eventually(async () =>
@@ -149,17 +149,17 @@ flow(
     await visible(page.getByRole('tab', { name: 'Commandes' })).click();
     await visible(page.getByText('Livrée', { exact: true }).first()).waitFor();
     const earningsAfter = await system.call(contract.driver.earnings, { token: driverToken });
-    assert.equal(earningsAfter.gains.total, earningsBefore.gains.total + fraisLivraison);
+    assert.equal(earningsAfter.gains.total, earningsBefore.gains.total + fee);
   },
 );
 
 flow('a customer cancels an order the restaurant has not taken', async ({ page, system }) => {
   const { client } = system.demo;
   await openSharedSignIn(page, system);
-  await visible(page.getByPlaceholder('6XX XX XX XX')).fill(localPart(client.telephone));
-  await visible(page.getByPlaceholder('Mot de passe')).fill(client.motDePasse);
+  await visible(page.getByPlaceholder('6XX XX XX XX')).fill(localPart(client.phone));
+  await visible(page.getByPlaceholder('Mot de passe')).fill(client.password);
   await visible(page.getByRole('button', { name: 'Se connecter', exact: true })).click();
-  await visible(page.getByText(`Bonjour ${client.nom.split(' ')[0]} 👋`)).waitFor();
+  await visible(page.getByText(`Bonjour ${client.name.split(' ')[0]} 👋`)).waitFor();
   const { restaurants } = await system.call(contract.catalogue.restaurants);
   await visible(page.getByText(restaurants[0]!.nom, { exact: true }))
     .first()

@@ -27,22 +27,22 @@ async function drawnOnTop(locator: Locator): Promise<boolean> {
   });
 }
 
-async function signInDemoCustomer(page: Page, telephone: string, motDePasse: string) {
-  await visible(page.getByPlaceholder('6XX XX XX XX')).fill(localPart(telephone));
-  await visible(page.getByPlaceholder('Mot de passe')).fill(motDePasse);
+async function signInDemoCustomer(page: Page, phone: string, password: string) {
+  await visible(page.getByPlaceholder('6XX XX XX XX')).fill(localPart(phone));
+  await visible(page.getByPlaceholder('Mot de passe')).fill(password);
   await visible(page.getByRole('button', { name: 'Se connecter', exact: true })).click();
 }
 
 const { flow } = browserSuite();
 
 flow('a refused restaurant sign-in says why, above the sheet', async ({ page, system }) => {
-  const { telephone } = system.demo.restaurant;
+  const { phone } = system.demo.restaurant;
   await openSharedSignIn(page, system);
   await visible(page.getByRole('button', { name: 'Restaurant', exact: true })).click();
   await visible(page.getByText('Espace Restaurant', { exact: true })).waitFor();
   const phones = visible(page.getByPlaceholder('6XX XX XX XX'));
   const passwords = visible(page.getByPlaceholder('Mot de passe'));
-  await phones.last().fill(localPart(telephone));
+  await phones.last().fill(localPart(phone));
   await passwords.last().fill('pas-le-bon');
   await visible(page.getByRole('button', { name: 'Se connecter', exact: true }))
     .last()
@@ -57,14 +57,14 @@ flow('a refused restaurant sign-in says why, above the sheet', async ({ page, sy
 flow(
   'a customer changes the profile photo in the app the backend serves',
   async ({ page, system }) => {
-    const { telephone, motDePasse, nom } = system.demo.client;
+    const { phone, password, name } = system.demo.client;
     // The app runs under the backend's own headers, content policy included.
     const policy = (await fetch(system.url)).headers.get('content-security-policy') ?? '';
     assert.match(policy, /connect-src [^;]*'self'/);
 
     await openSharedSignIn(page, system);
-    await signInDemoCustomer(page, telephone, motDePasse);
-    await visible(page.getByText(`Bonjour ${nom.split(' ')[0]} 👋`)).waitFor();
+    await signInDemoCustomer(page, phone, password);
+    await visible(page.getByText(`Bonjour ${name.split(' ')[0]} 👋`)).waitFor();
     await visible(page.getByRole('tab', { name: 'Profil' })).click();
 
     const upload = page.waitForResponse(
@@ -77,7 +77,7 @@ flow(
     assert.equal(reply.status(), 200);
     const { photoUrl } = (await reply.json()) as { photoUrl: string };
 
-    const token = await system.signIn('client', telephone, motDePasse);
+    const token = await system.signIn('client', phone, password);
     const { client } = await system.call(contract.customer.profile, { token });
     assert.equal(client.photoUrl, photoUrl);
     const stored = await fetch(system.url + photoUrl);
@@ -90,10 +90,10 @@ flow(
 );
 
 flow('a signed-in customer keeps the first name across tabs', async ({ page, system }) => {
-  const { telephone, motDePasse, nom } = system.demo.client;
-  const greeting = `Bonjour ${nom.split(' ')[0]} 👋`;
+  const { phone, password, name } = system.demo.client;
+  const greeting = `Bonjour ${name.split(' ')[0]} 👋`;
   await openSharedSignIn(page, system);
-  await signInDemoCustomer(page, telephone, motDePasse);
+  await signInDemoCustomer(page, phone, password);
   await visible(page.getByText(greeting)).waitFor();
   for (const tab of ['Commandes', 'Favoris', 'Profil']) {
     await visible(page.getByRole('tab', { name: tab })).click();
@@ -107,13 +107,13 @@ flow('a signed-in customer keeps the first name across tabs', async ({ page, sys
 flow(
   "after a customer signs out, a guest sees an empty cart and none of the customer's favourites",
   async ({ page, system }) => {
-    const { telephone, motDePasse } = system.demo.client;
+    const { phone, password } = system.demo.client;
     const { restaurants } = await system.call(contract.catalogue.restaurants);
     const [restaurant] = restaurants;
     assert.ok(restaurant, 'the seeded catalogue has a restaurant');
 
     await openSharedSignIn(page, system);
-    await signInDemoCustomer(page, telephone, motDePasse);
+    await signInDemoCustomer(page, phone, password);
     await visible(page.getByText(restaurant.nom, { exact: true }))
       .first()
       .click();

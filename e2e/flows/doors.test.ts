@@ -44,24 +44,24 @@ flow(
 flow(
   '/restaurant opens the sheet, and a reload of the dashboard at its address stays on it',
   async ({ page, system }) => {
-    const { telephone, motDePasse, nom } = system.demo.restaurant;
+    const { phone, password, name } = system.demo.restaurant;
     await page.goto(`${system.url}/restaurant`);
     const sheet = around(page, 'Espace Restaurant', page.getByPlaceholder('Mot de passe'));
     await visible(sheet.getByPlaceholder('Mot de passe')).waitFor();
     assert.equal(addressOf(page), '/restaurant');
-    await sheet.getByPlaceholder('6XX XX XX XX').fill(localPart(telephone));
-    await sheet.getByPlaceholder('Mot de passe').fill(motDePasse);
+    await sheet.getByPlaceholder('6XX XX XX XX').fill(localPart(phone));
+    await sheet.getByPlaceholder('Mot de passe').fill(password);
     await sheet.getByRole('button', { name: 'Se connecter', exact: true }).click();
-    await waitForDashboard(page, nom);
+    await waitForDashboard(page, name);
     await waitForAddress(page, '/restaurant/tableau-de-bord');
 
     await page.reload();
-    await waitForDashboard(page, nom);
+    await waitForDashboard(page, name);
     assert.equal(addressOf(page), '/restaurant/tableau-de-bord');
 
     // With the session stored, the restaurant's door opens the dashboard directly.
     await page.goto(`${system.url}/restaurant`);
-    await waitForDashboard(page, nom);
+    await waitForDashboard(page, name);
     await waitForAddress(page, '/restaurant/tableau-de-bord');
   },
 );
@@ -69,11 +69,11 @@ flow(
 flow(
   '/ is the driver sign-in as before, and a driver session never opens the customer space',
   async ({ page, system }) => {
-    const { telephone, motDePasse } = system.demo.zorovoz;
+    const { phone, password } = system.demo.zorovoz;
     await page.goto(system.url);
     await page.getByRole('heading', { name: 'Connexion' }).waitFor();
     await waitForAddress(page, '/connexion');
-    await signInDriver(page, telephone, motDePasse);
+    await signInDriver(page, phone, password);
     await waitForDriverHome(page);
     await waitForAddress(page, '/accueil');
 

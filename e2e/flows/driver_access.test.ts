@@ -17,7 +17,7 @@ const { flow } = browserSuite();
 flow('a new driver signs up and lands on the driver home', async ({ page, system }) => {
   const phone = newLocalPhone();
   await openDriverSignIn(page, system);
-  await signUpDriver(page, { nom: '  Paul Mbarga ', phone, password: 'moto-2025' });
+  await signUpDriver(page, { name: '  Paul Mbarga ', phone, password: 'moto-2025' });
   await waitForDriverHome(page);
   assert.equal(await page.getByPlaceholder('6XX XX XX XX').count(), 0);
 
@@ -30,7 +30,7 @@ flow('a new driver signs up and lands on the driver home', async ({ page, system
 
 flow('a wrong password shows the backend refusal and keeps the form', async ({ page, system }) => {
   await openDriverSignIn(page, system);
-  await signInDriver(page, system.demo.zorovoz.telephone, 'pas-le-bon');
+  await signInDriver(page, system.demo.zorovoz.phone, 'pas-le-bon');
   await page.getByText('Numéro ou mot de passe incorrect', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Se connecter', exact: true }).waitFor();
   assert.equal(await page.getByPlaceholder('6XX XX XX XX').inputValue(), '690000001');
@@ -38,9 +38,9 @@ flow('a wrong password shows the backend refusal and keeps the form', async ({ p
 });
 
 flow('a reload restores the session through the splash screen', async ({ page, system }) => {
-  const { telephone, motDePasse } = system.demo.zorovoz;
+  const { phone, password } = system.demo.zorovoz;
   await openDriverSignIn(page, system);
-  const token = await tokenFrom(page, () => signInDriver(page, telephone, motDePasse));
+  const token = await tokenFrom(page, () => signInDriver(page, phone, password));
   await waitForDriverHome(page);
 
   // Remembers whether the sign-in form shows at any moment of the next load (a plain script: the

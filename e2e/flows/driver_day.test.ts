@@ -19,19 +19,19 @@ const { flow } = browserSuite();
 flow(
   'a driver accepts a waiting order and finds it as the course in progress',
   async ({ page, system }) => {
-    const { telephone, motDePasse } = system.demo.zorovoz;
-    const token = await system.signIn('zorovoz', telephone, motDePasse);
-    const { commandes } = await system.call(contract.driver.waitingOrders, { token });
-    assert.ok(commandes.length >= 2, 'the demo data has orders waiting for a driver');
-    const [first] = commandes as [DriverOrder];
+    const { phone, password } = system.demo.zorovoz;
+    const token = await system.signIn('zorovoz', phone, password);
+    const { commandes: waiting } = await system.call(contract.driver.waitingOrders, { token });
+    assert.ok(waiting.length >= 2, 'the demo data has orders waiting for a driver');
+    const [first] = waiting as [DriverOrder];
 
     await openDriverSignIn(page, system);
-    await signInDriver(page, telephone, motDePasse);
+    await signInDriver(page, phone, password);
     await waitForDriverHome(page);
     await visible(page.getByText('Commandes disponibles')).waitFor();
     const accept = page.getByRole('button', { name: 'Accepter' });
-    await waitForCount(accept, commandes.length);
-    for (const order of commandes) {
+    await waitForCount(accept, waiting.length);
+    for (const order of waiting) {
       await visible(page.getByText(order.restaurant.nom, { exact: true }))
         .first()
         .waitFor();
@@ -68,7 +68,7 @@ flow(
         new URL(response.url()).pathname === '/api/zorovoz/notifications',
     );
     const token = await tokenFrom(page, () =>
-      signUpDriver(page, { nom: 'Awa Ndiaye', phone, password: 'moto-2025' }),
+      signUpDriver(page, { name: 'Awa Ndiaye', phone, password: 'moto-2025' }),
     );
     await waitForDriverHome(page);
     await firstPoll;

@@ -19,12 +19,12 @@ const { flow } = browserSuite();
 flow('a confirmed delivery shows in the history and the earnings', async ({ page, system }) => {
   await openDriverSignIn(page, system);
   const token = await tokenFrom(page, () =>
-    signUpDriver(page, { nom: 'Blaise Etoa', phone: newLocalPhone(), password: 'moto-2025' }),
+    signUpDriver(page, { name: 'Blaise Etoa', phone: newLocalPhone(), password: 'moto-2025' }),
   );
   await waitForDriverHome(page);
   const placed = await placeWaitingOrder(system, { adresseLivraison: 'Rue Joffre, Akwa' });
   const delivered = await deliverAndConfirm(system, token, placed.id);
-  const gain = `+${delivered.fraisLivraison} FCFA`;
+  const earning = `+${delivered.fraisLivraison} FCFA`;
   // Dates are shown as the backend wrote them, here a local time of today.
   const when = `Aujourd'hui · ${delivered.updatedAt.slice(11, 16)}`;
 
@@ -32,7 +32,7 @@ flow('a confirmed delivery shows in the history and the earnings', async ({ page
   await visible(page.getByText('Historique des courses')).waitFor();
   await visible(page.getByText(delivered.restaurant.nom, { exact: true })).waitFor();
   await visible(page.getByText(when, { exact: true })).waitFor();
-  await visible(page.getByText(gain, { exact: true })).waitFor();
+  await visible(page.getByText(earning, { exact: true })).waitFor();
   await waitForCount(page.getByText('Livrée', { exact: true }), 1);
   await visible(page.getByRole('button', { name: 'Retour' })).click();
 
@@ -42,13 +42,13 @@ flow('a confirmed delivery shows in the history and the earnings', async ({ page
   // One delivery: today, this week and all time agree.
   await waitForCount(page.getByText(String(delivered.fraisLivraison), { exact: true }), 3);
   await visible(page.getByText(when, { exact: true })).waitFor();
-  await visible(page.getByText(gain, { exact: true })).waitFor();
+  await visible(page.getByText(earning, { exact: true })).waitFor();
 });
 
 flow('a driver edits the profile, then signs out for good', async ({ page, system }) => {
   const phone = newLocalPhone();
   await openDriverSignIn(page, system);
-  await signUpDriver(page, { nom: 'Blaise Etoa', phone, password: 'moto-2025' });
+  await signUpDriver(page, { name: 'Blaise Etoa', phone, password: 'moto-2025' });
   await waitForDriverHome(page);
 
   await visible(page.getByRole('button', { name: 'Mon profil' })).click();

@@ -20,14 +20,14 @@ function doualaToday(): string {
 
 /** The dashboard's four figures, worked out from the backend's own list. */
 async function expectedFigures(system: System, token: string): Promise<string[]> {
-  const { commandes } = await system.call(contract.restaurant.orders, { token });
-  const today = commandes.filter((order) => order.createdAt.startsWith(doualaToday()));
+  const { commandes: all } = await system.call(contract.restaurant.orders, { token });
+  const today = all.filter((order) => order.createdAt.startsWith(doualaToday()));
   const count = (orders: RestaurantOrder[], ...statuses: OrderStatus[]) =>
     orders.filter((order) => statuses.includes(order.statut)).length;
   return [
     `Commandes aujourd'hui : ${today.length}`,
-    `En préparation : ${count(commandes, 'EN_PREPARATION')}`,
-    `En livraison : ${count(commandes, 'EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION')}`,
+    `En préparation : ${count(all, 'EN_PREPARATION')}`,
+    `En livraison : ${count(all, 'EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION')}`,
     `Livrées : ${count(today, 'LIVREE')}`,
   ];
 }
@@ -37,8 +37,8 @@ const { flow } = browserSuite();
 flow(
   'a restaurant follows its orders and sees a new one on its next visit',
   async ({ page, system }) => {
-    const { telephone, motDePasse, nom } = system.demo.restaurant;
-    const token = await system.signIn('restaurant', telephone, motDePasse);
+    const { phone, password, name } = system.demo.restaurant;
+    const token = await system.signIn('restaurant', phone, password);
     // Start with nothing unread, so that the bell's dot can only come from the new order.
     const { notifications } = await system.call(contract.notifications.restaurant.list, { token });
     for (const { id } of notifications) {
@@ -46,21 +46,21 @@ flow(
     }
 
     await openSharedSignIn(page, system);
-    await signInRestaurant(page, telephone, motDePasse);
-    await waitForDashboard(page, nom);
+    await signInRestaurant(page, phone, password);
+    await waitForDashboard(page, name);
     for (const figure of await expectedFigures(system, token)) {
       await visible(page.getByLabel(figure, { exact: true })).waitFor();
     }
     await waitForCount(page.getByTestId('unread-dot'), 0);
 
     const placed = await placeWaitingOrder(system, { adresseLivraison: 'Rue Joffre, Akwa' });
-    const tile = `#${placed.id.slice(-5).toUpperCase()} · ${system.demo.client.nom}`;
+    const tile = `#${placed.id.slice(-5).toUpperCase()} · ${system.demo.client.name}`;
     assert.equal(await visible(page.getByText(tile, { exact: true })).count(), 0);
 
     // The dashboard reloads on a new visit: the app opens on the driver's sign-in again.
     await openSharedSignIn(page, system);
-    await signInRestaurant(page, telephone, motDePasse);
-    await waitForDashboard(page, nom);
+    await signInRestaurant(page, phone, password);
+    await waitForDashboard(page, name);
     await visible(page.getByText(tile, { exact: true })).waitFor();
     for (const figure of await expectedFigures(system, token)) {
       await visible(page.getByLabel(figure, { exact: true })).waitFor();

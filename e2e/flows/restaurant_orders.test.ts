@@ -23,7 +23,7 @@ async function placeNewOrder(system: System, customerToken: string, restaurantId
   });
   const dish = restaurant.menuItems.find((item) => item.disponible);
   if (!dish) throw new Error('The demo restaurant has no dish to order.');
-  const { commande } = await system.call(contract.customer.placeOrder, {
+  const { commande: order } = await system.call(contract.customer.placeOrder, {
     token: customerToken,
     body: {
       restaurantId,
@@ -33,7 +33,7 @@ async function placeNewOrder(system: System, customerToken: string, restaurantId
       longitude: 9.7,
     },
   });
-  return commande;
+  return order;
 }
 
 const { flow } = browserSuite();
@@ -41,21 +41,21 @@ const { flow } = browserSuite();
 flow(
   'a restaurant accepts a new order with its preparation time and refuses the next one',
   async ({ page, system }) => {
-    const { telephone, motDePasse, nom } = system.demo.restaurant;
-    const token = await system.signIn('restaurant', telephone, motDePasse);
+    const { phone, password, name } = system.demo.restaurant;
+    const token = await system.signIn('restaurant', phone, password);
     const { restaurant } = await system.call(contract.restaurant.profile, { token });
     const client = system.demo.client;
-    const customerToken = await system.signIn('client', client.telephone, client.motDePasse);
+    const customerToken = await system.signIn('client', client.phone, client.password);
     const driver = system.demo.zorovoz;
-    const driverToken = await system.signIn('zorovoz', driver.telephone, driver.motDePasse);
+    const driverToken = await system.signIn('zorovoz', driver.phone, driver.password);
 
     await openSharedSignIn(page, system);
-    await signInRestaurant(page, telephone, motDePasse);
-    await waitForDashboard(page, nom);
+    await signInRestaurant(page, phone, password);
+    await waitForDashboard(page, name);
     // The first poll has run: what it saw is known, so that the next new order is news.
     await page.waitForTimeout(1_000);
 
-    const tileOf = (id: string) => `#${id.slice(-5).toUpperCase()} · ${client.nom}`;
+    const tileOf = (id: string) => `#${id.slice(-5).toUpperCase()} · ${client.name}`;
     const decide = async (id: string, button: string, title: string, choice: string) => {
       const tile = page.getByText(tileOf(id), { exact: true });
       await visible(tile).waitFor({ timeout: ONE_POLL_MS });
@@ -68,11 +68,11 @@ flow(
     await decide(first.id, 'Accepter', 'Temps de préparation', '20 min');
     await visible(page.getByText('Commande acceptée', { exact: true })).waitFor();
     await eventually(async () => {
-      const { commandes } = await system.call(contract.driver.waitingOrders, {
+      const { commandes: waiting } = await system.call(contract.driver.waitingOrders, {
         token: driverToken,
       });
       assert.ok(
-        commandes.some((order) => order.id === first.id),
+        waiting.some((order) => order.id === first.id),
         'the accepted order waits for a driver',
       );
     });

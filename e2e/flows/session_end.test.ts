@@ -16,9 +16,9 @@ const { flow } = browserSuite();
 flow(
   'a driver who signs out leaves a token the backend no longer takes',
   async ({ page, system }) => {
-    const { telephone, motDePasse } = system.demo.zorovoz;
+    const { phone, password } = system.demo.zorovoz;
     await openDriverSignIn(page, system);
-    const token = await tokenFrom(page, () => signInDriver(page, telephone, motDePasse));
+    const token = await tokenFrom(page, () => signInDriver(page, phone, password));
     await waitForDriverHome(page);
     await system.call(contract.driver.profile, { token });
 
@@ -32,9 +32,9 @@ flow(
 flow(
   'a session ended elsewhere brings the driver back to the sign-in with the message',
   async ({ page, system }) => {
-    const { telephone, motDePasse } = system.demo.zorovoz;
+    const { phone, password } = system.demo.zorovoz;
     await openDriverSignIn(page, system);
-    const token = await tokenFrom(page, () => signInDriver(page, telephone, motDePasse));
+    const token = await tokenFrom(page, () => signInDriver(page, phone, password));
     await waitForDriverHome(page);
 
     await system.call(contract.auth.signOut, { token });

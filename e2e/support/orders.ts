@@ -10,8 +10,8 @@ export async function placeWaitingOrder(
   system: System,
   where: { adresseLivraison: string; latitude?: number; longitude?: number },
 ): Promise<CustomerOrder> {
-  const { commande } = await system.call(contract.dev.placeOrder, { body: where });
-  return commande;
+  const { commande: order } = await system.call(contract.dev.placeOrder, { body: where });
+  return order;
 }
 
 /** The whole life of an order for `driverToken`: accepted, reported delivered, confirmed. */
@@ -21,17 +21,17 @@ export async function deliverAndConfirm(
   orderId: string,
 ): Promise<DriverOrder> {
   const held = { token: driverToken, params: { id: orderId }, body: {} };
-  const { commande } = await system.call(contract.driver.accept, held);
+  const { commande: order } = await system.call(contract.driver.accept, held);
   // Reported from the customer's door, as the backend requires when it knows where that is.
-  const { latitude, longitude } = commande;
+  const { latitude, longitude } = order;
   const atDoor = latitude !== null && longitude !== null ? { latitude, longitude } : {};
   await system.call(contract.driver.reportDelivery, { ...held, body: atDoor });
   await system.call(contract.dev.confirmDelivery, { params: { id: orderId }, body: {} });
-  const { commandes } = await system.call(contract.driver.orders, {
+  const { commandes: orders } = await system.call(contract.driver.orders, {
     token: driverToken,
     query: { statut: 'LIVREE' },
   });
-  const delivered = commandes.find((order) => order.id === orderId);
+  const delivered = orders.find((order) => order.id === orderId);
   if (!delivered) throw new Error(`Order ${orderId} is not among the delivered ones.`);
   return delivered;
 }

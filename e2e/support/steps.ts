@@ -13,8 +13,8 @@ export function newLocalPhone(): string {
 }
 
 /** The local part that the sign-in field takes, from a stored "+237…" number. */
-export function localPart(telephone: string): string {
-  return telephone.replace(/^\+237/, '').trim();
+export function localPart(phone: string): string {
+  return phone.replace(/^\+237/, '').trim();
 }
 
 /** Opens the app and waits until the splash has handed over to the driver sign-in screen. */
@@ -23,19 +23,19 @@ export async function openDriverSignIn(page: Page, system: System): Promise<void
   await page.getByRole('heading', { name: 'Connexion' }).waitFor();
 }
 
-export async function signInDriver(page: Page, telephone: string, password: string): Promise<void> {
-  await page.getByPlaceholder('6XX XX XX XX').fill(localPart(telephone));
+export async function signInDriver(page: Page, phone: string, password: string): Promise<void> {
+  await page.getByPlaceholder('6XX XX XX XX').fill(localPart(phone));
   await page.getByPlaceholder('Mot de passe').fill(password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
 
 export async function signUpDriver(
   page: Page,
-  driver: { nom: string; phone: string; password: string },
+  driver: { name: string; phone: string; password: string },
 ): Promise<void> {
   await page.getByRole('button', { name: /Créer un compte/ }).click();
   await page.getByRole('heading', { name: 'Créer un compte' }).waitFor();
-  await page.getByPlaceholder('Nom complet').fill(driver.nom);
+  await page.getByPlaceholder('Nom complet').fill(driver.name);
   await page.getByPlaceholder('6XX XX XX XX').fill(driver.phone);
   await page.getByPlaceholder('Mot de passe').fill(driver.password);
   await page.getByRole('button', { name: 'Créer mon compte' }).click();
@@ -139,26 +139,26 @@ export async function waitForSharedSignIn(page: Page): Promise<void> {
  */
 export async function openSharedSignIn(page: Page, system: System): Promise<void> {
   await openDriverSignIn(page, system);
-  await signInDriver(page, system.demo.zorovoz.telephone, system.demo.zorovoz.motDePasse);
+  await signInDriver(page, system.demo.zorovoz.phone, system.demo.zorovoz.password);
   await waitForDriverHome(page);
   await signOutDriver(page);
 }
 
 /** The restaurant's sheet of the shared sign-in screen, signed in. */
-export async function signInRestaurant(page: Page, telephone: string, password: string) {
+export async function signInRestaurant(page: Page, phone: string, password: string) {
   await visible(page.getByRole('button', { name: 'Restaurant', exact: true })).click();
   const sheet = around(page, 'Espace Restaurant', page.getByPlaceholder('Mot de passe'));
-  await sheet.getByPlaceholder('6XX XX XX XX').fill(localPart(telephone));
+  await sheet.getByPlaceholder('6XX XX XX XX').fill(localPart(phone));
   await sheet.getByPlaceholder('Mot de passe').fill(password);
   await sheet.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
 
-/** The restaurant dashboard of `nom`: its title, and the name in capitals in its top bar. */
-export async function waitForDashboard(page: Page, nom: string): Promise<void> {
+/** The restaurant dashboard of `name`: its title, and the name in capitals in its top bar. */
+export async function waitForDashboard(page: Page, name: string): Promise<void> {
   await visible(page.getByText('Tableau de bord', { exact: true }))
     .first()
     .waitFor();
-  await visible(page.getByText(nom.toUpperCase(), { exact: true }))
+  await visible(page.getByText(name.toUpperCase(), { exact: true }))
     .first()
     .waitFor();
 }

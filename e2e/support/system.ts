@@ -34,7 +34,7 @@ export interface System {
   /** Calls a backend route the way a test needs it (dev routes included); throws on a refusal. */
   call<R extends RouteContract>(route: R, options?: CallOptions<R>): Promise<Success<R>>;
   /** Signs an account in through the API and gives its bearer token. */
-  signIn(role: Role, telephone: string, motDePasse: string): Promise<string>;
+  signIn(role: Role, phone: string, password: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -100,9 +100,9 @@ export async function startSystem(): Promise<System> {
     server,
     demo,
     call: (route, options) => callBackend(url, route, options),
-    async signIn(role, telephone, motDePasse) {
+    async signIn(role, phone, password) {
       const reply = await system.call(contract.auth[role].signIn, {
-        body: { telephone, motDePasse },
+        body: { telephone: phone, motDePasse: password },
       });
       return reply.token;
     },

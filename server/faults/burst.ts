@@ -25,9 +25,11 @@ export async function prepareCast(
   databasePath: string,
   drivers: number,
 ): Promise<Cast> {
-  const signIn = (role: string, telephone: string) =>
+  const signIn = (role: string, phone: string) =>
     ok(
-      call(url, 'POST', `/api/auth/${role}/login`, { body: { telephone, motDePasse: 'demo1234' } }),
+      call(url, 'POST', `/api/auth/${role}/login`, {
+        body: { telephone: phone, motDePasse: 'demo1234' },
+      }),
       'sign-in',
     );
   const client = (await signIn('client', '+237690000002')).token as string;
@@ -42,8 +44,8 @@ export async function prepareCast(
     (_, i) => `+23769900${String(10000 + i).slice(1)}`,
   );
   const tokens = await Promise.all(
-    phones.map(async (telephone) => {
-      const body = { nom: 'Livreur Essai', telephone, motDePasse: 'secret123' };
+    phones.map(async (phone) => {
+      const body = { nom: 'Livreur Essai', telephone: phone, motDePasse: 'secret123' };
       const r = await call(url, 'POST', '/api/auth/zorovoz/register', { body });
       if (r.status === 201) return r.body.token as string;
       return (await ok(call(url, 'POST', '/api/auth/zorovoz/login', { body }), 'driver sign-in'))

@@ -85,9 +85,9 @@ async function guessing() {
     SIGNIN_WAIT_SECONDS: '2',
   });
   const body = { telephone: '+237690000002', motDePasse: 'demo1234' };
-  const from = (address: string, motDePasse: string) =>
+  const from = (address: string, password: string) =>
     call(server.url, 'POST', '/api/auth/client/login', {
-      body: { ...body, motDePasse },
+      body: { ...body, motDePasse: password },
       headers: { 'x-forwarded-for': address },
     });
   const wrong = [];
@@ -112,7 +112,7 @@ async function productionStart() {
   };
   const server = await startBackend(env);
   const statuses = [];
-  for (const [role, telephone] of [
+  for (const [role, phone] of [
     ['zorovoz', '+237690000001'],
     ['client', '+237690000002'],
     ['restaurant', '+237690000003'],
@@ -120,7 +120,7 @@ async function productionStart() {
     statuses.push(
       (
         await call(server.url, 'POST', `/api/auth/${role}/login`, {
-          body: { telephone, motDePasse: 'demo1234' },
+          body: { telephone: phone, motDePasse: 'demo1234' },
         })
       ).status,
     );

@@ -10,8 +10,8 @@ import { readSettings } from './settings.ts';
 
 const ROLE_NAMES = { zorovoz: 'livreur', restaurant: 'restaurant', client: 'client' } as const;
 
-const telephone = process.argv[2];
-if (!telephone) {
+const phone = process.argv[2];
+if (!phone) {
   console.error('Usage : npm -w server run approve -- <téléphone>');
   process.exit(1);
 }
@@ -21,10 +21,10 @@ if ('error' in settings) {
   process.exit(1);
 }
 const db = openDatabase(settings.databasePath);
-const roles = approveAccounts({ db, now: systemClock }, telephone);
+const roles = approveAccounts({ db, now: systemClock }, phone);
 db.close();
 if (roles.length === 0) {
-  console.error(`Aucun compte livreur ou restaurant avec le numéro ${telephone}.`);
+  console.error(`Aucun compte livreur ou restaurant avec le numéro ${phone}.`);
   process.exit(1);
 }
-for (const role of roles) console.log(`Compte ${ROLE_NAMES[role]} ${telephone} approuvé.`);
+for (const role of roles) console.log(`Compte ${ROLE_NAMES[role]} ${phone} approuvé.`);

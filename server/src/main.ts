@@ -65,11 +65,9 @@ const lines = [
 const demo = app.demoAccounts;
 if (demo) {
   lines.push('Comptes de démonstration (créés avec cette base) :');
-  lines.push(`  livreur    ${demo.zorovoz.telephone}  mot de passe : ${demo.zorovoz.motDePasse}`);
-  lines.push(`  client     ${demo.client.telephone}  mot de passe : ${demo.client.motDePasse}`);
-  lines.push(
-    `  restaurant ${demo.restaurant.telephone}  mot de passe : ${demo.restaurant.motDePasse}`,
-  );
+  lines.push(`  livreur    ${demo.zorovoz.phone}  mot de passe : ${demo.zorovoz.password}`);
+  lines.push(`  client     ${demo.client.phone}  mot de passe : ${demo.client.password}`);
+  lines.push(`  restaurant ${demo.restaurant.phone}  mot de passe : ${demo.restaurant.password}`);
 } else if (demoMode || seed) {
   lines.push(
     `Comptes de démonstration : livreur +237690000001, client +237690000002, restaurant +237690000003 (mot de passe choisi à la création de la base, DEMO_PASSWORD)`,

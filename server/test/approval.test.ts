@@ -82,8 +82,8 @@ describe('approval in the demo and from the command line', () => {
     const databasePath = join(folder, 'kireva.db');
     const server = await testServer({ databasePath, approveNewAccounts: false });
     const driver = await server.signUp('zorovoz', '+237655100021');
-    const run = (telephone: string) =>
-      execFileSync(process.execPath, ['--import', 'tsx', 'src/approve.ts', telephone], {
+    const run = (phone: string) =>
+      execFileSync(process.execPath, ['--import', 'tsx', 'src/approve.ts', phone], {
         env: { ...process.env, DATABASE_PATH: databasePath },
         encoding: 'utf8',
         stdio: 'pipe',

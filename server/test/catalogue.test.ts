@@ -26,8 +26,8 @@ describe('catalogue', async () => {
   const insert = db.prepare(
     'INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  items.forEach(([id, r, nom, description, prix, categorie], i) =>
-    insert.run(id, r, i, nom, description, prix, categorie, searchTextOf(nom, description)),
+  items.forEach(([id, r, name, description, price, category], i) =>
+    insert.run(id, r, i, name, description, price, category, searchTextOf(name, description)),
   );
 
   it('finds items by any comma-separated word, ignoring case and accents, and honours exclude', async () => {

@@ -107,8 +107,8 @@ describe('checkout', async () => {
     });
     assert.deepEqual(withLines.body, { fraisLivraison: 650, total: 5500 + 650 });
     const placed = await w.server.call('POST', '/api/orders', { token: w.client, body: order(w) });
-    const commande = placed.body.commande as CustomerOrder;
-    assert.deepEqual([commande.fraisLivraison, commande.total], [650, 6150]);
+    const placedOrder = placed.body.commande as CustomerOrder;
+    assert.deepEqual([placedOrder.fraisLivraison, placedOrder.total], [650, 6150]);
   });
 
   it('refuses each wrong order with its French reason, on the quote and on the order', async () => {
@@ -209,9 +209,9 @@ describe('checkout', async () => {
       }),
     });
     assert.equal(placed.status, 201, JSON.stringify(placed.body));
-    const commande = placed.body.commande as CustomerOrder;
+    const placedOrder = placed.body.commande as CustomerOrder;
     assert.deepEqual(
-      [commande.latitude, commande.longitude, commande.instructions],
+      [placedOrder.latitude, placedOrder.longitude, placedOrder.instructions],
       [4.04, 9.69, 'Portail bleu'],
     );
   });

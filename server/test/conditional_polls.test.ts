@@ -9,17 +9,17 @@ describe('polled lists and compressed replies', async () => {
   after(() => server.app.close());
   const demo = server.app.demoAccounts!;
   const driver = await server.call('POST', '/api/auth/zorovoz/login', {
-    body: { telephone: demo.zorovoz.telephone, motDePasse: demo.zorovoz.motDePasse },
+    body: { telephone: demo.zorovoz.phone, motDePasse: demo.zorovoz.password },
   });
   const token = driver.body.token as string;
   const poll = (url: string, headers: Record<string, string> = {}) =>
     server.app.inject({ url, headers: { authorization: `Bearer ${token}`, ...headers } });
-  const notify = (titre: string) =>
+  const notify = (title: string) =>
     server.call('POST', '/dev/notifications', {
       body: {
         role: 'zorovoz',
-        telephone: demo.zorovoz.telephone,
-        titre,
+        telephone: demo.zorovoz.phone,
+        titre: title,
         corps: 'Une commande attend un livreur.',
         type: 'COURSE_DISPONIBLE',
       },

@@ -133,7 +133,7 @@ describe('a reply that drifts from its declared reply', async () => {
 describe('the reply check', () => {
   const json = 'application/json; charset=utf-8';
   const { driver, standIns } = contract;
-  const gains = '{"aujourdHui":0,"cetteSemaine":0,"total":0,"nombreLivraisons":0}';
+  const earnings = '{"aujourdHui":0,"cetteSemaine":0,"total":0,"nombreLivraisons":0}';
   it('reads each reply as its route declares it for that status', () => {
     const cases: [string, RouteContract, SentReply, string | undefined][] = [
       [
@@ -142,7 +142,7 @@ describe('the reply check', () => {
         {
           status: 200,
           contentType: json,
-          text: `{"gains":${gains}}`,
+          text: `{"gains":${earnings}}`,
         },
         undefined,
       ],
@@ -155,7 +155,7 @@ describe('the reply check', () => {
       [
         'a key of its own',
         driver.earnings,
-        { status: 200, contentType: json, text: `{"gains":${gains},"ok":true}` },
+        { status: 200, contentType: json, text: `{"gains":${earnings},"ok":true}` },
         '(body): Unrecognized key: "ok"',
       ],
       [

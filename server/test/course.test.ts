@@ -161,12 +161,12 @@ describe("the driver's course", () => {
       [iso(w.now.ms - 23 * 60 * 60_000), 204],
       ['2025-03-05T11:59:00+01:00', 204],
     ];
-    for (const [horodatage, status] of cases) {
+    for (const [reportedAt, status] of cases) {
       const reply = await w.server.call('PATCH', `/api/zorovoz/commandes/${id}/position`, {
         token,
-        body: { ...north(10), horodatage },
+        body: { ...north(10), horodatage: reportedAt },
       });
-      assert.equal(reply.status, status, horodatage);
+      assert.equal(reply.status, status, reportedAt);
     }
   });
 

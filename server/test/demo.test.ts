@@ -45,9 +45,11 @@ describe('demo data, simulator and dev routes', async () => {
       count((await call('GET', '/api/zorovoz/commandes?statut=LIVREE', { token: driver })).body) >=
         3,
     );
-    const gains = (await call('GET', '/api/zorovoz/gains', { token: driver })).body.gains as Json;
+    const earnings = (await call('GET', '/api/zorovoz/gains', { token: driver })).body
+      .gains as Json;
     assert.ok(
-      (gains.aujourdHui as number) > 0 && (gains.total as number) > (gains.aujourdHui as number),
+      (earnings.aujourdHui as number) > 0 &&
+        (earnings.total as number) > (earnings.aujourdHui as number),
     );
     assert.ok(count((await call('GET', '/api/orders', { token: client })).body) >= 2);
     assert.ok(

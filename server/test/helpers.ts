@@ -20,8 +20,8 @@ export interface TestServer {
   ): Promise<Reply>;
   signUp(
     role: 'client' | 'zorovoz' | 'restaurant',
-    telephone: string,
-    nom?: string,
+    phone: string,
+    name?: string,
   ): Promise<{ token: string; profile: Json }>;
 }
 
@@ -71,9 +71,9 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
     };
   };
 
-  const signUp: TestServer['signUp'] = async (role, telephone, nom = 'Test Utilisateur') => {
+  const signUp: TestServer['signUp'] = async (role, phone, name = 'Test Utilisateur') => {
     const res = await call('POST', `/api/auth/${role}/register`, {
-      body: { nom, telephone, motDePasse: 'secret123' },
+      body: { nom: name, telephone: phone, motDePasse: 'secret123' },
     });
     if (res.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(res.body)}`);
     return { token: res.body.token as string, profile: res.body[role] as Json };

@@ -157,8 +157,9 @@ describe('the order life', async () => {
       list(history.body).map((o) => o.id),
       [id],
     );
-    const gains = (await call('GET', '/api/zorovoz/gains', { token: w.driver })).body.gains as Json;
-    assert.deepEqual(gains, {
+    const earnings = (await call('GET', '/api/zorovoz/gains', { token: w.driver })).body
+      .gains as Json;
+    assert.deepEqual(earnings, {
       aujourdHui: order.fraisLivraison,
       cetteSemaine: order.fraisLivraison,
       total: order.fraisLivraison,

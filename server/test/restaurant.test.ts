@@ -143,8 +143,8 @@ describe('the restaurant runs its orders', async () => {
   });
 
   it('pauses: shown closed to customers, new orders refused until it opens again', async () => {
-    const pause = (ouvert: boolean) =>
-      k.server.call('PATCH', '/api/restaurant/me', { token: k.restaurant, body: { ouvert } });
+    const pause = (open: boolean) =>
+      k.server.call('PATCH', '/api/restaurant/me', { token: k.restaurant, body: { ouvert: open } });
     const paused = await pause(false);
     assert.equal((paused.body.restaurant as Json).ouvert, false);
     assert.equal(
@@ -167,8 +167,11 @@ describe('the restaurant runs its orders', async () => {
   });
 
   it('switches a dish off: listed so to everyone, and an order holding it refused', async () => {
-    const setDish = (id: string, disponible: boolean, token = k.restaurant) =>
-      k.server.call('PATCH', `/api/restaurant/menu-items/${id}`, { token, body: { disponible } });
+    const setDish = (id: string, available: boolean, token = k.restaurant) =>
+      k.server.call('PATCH', `/api/restaurant/menu-items/${id}`, {
+        token,
+        body: { disponible: available },
+      });
     const off = await setDish('dish-poulet', false);
     assert.deepEqual(
       [(off.body.item as MenuItem).id, (off.body.item as MenuItem).disponible],
@@ -229,8 +232,8 @@ describe("the dashboard's counts and pages", async () => {
     order('2025-03-05T22:00:00Z', 'EN_ATTENTE_CONFIRMATION', 0);
     order('2025-03-04T12:00:00Z', 'EN_LIVRAISON', 0);
   })();
-  const page = async (avant?: string) => {
-    const query = avant ? `?avant=${avant}` : '';
+  const page = async (before?: string) => {
+    const query = before ? `?avant=${before}` : '';
     const reply = await k.server.call('GET', `/api/restaurant/commandes${query}`, {
       token: k.restaurant,
     });

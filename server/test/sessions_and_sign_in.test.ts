@@ -41,12 +41,12 @@ describe('sign-in throttling per number', async () => {
   const server = await testServer({ now: () => now, trustProxy: true });
   after(() => server.app.close());
   await server.signUp('zorovoz', '+237677300011');
-  const signIn = async (motDePasse: string, from: string, telephone = '+237677300011') => {
+  const signIn = async (password: string, from: string, phone = '+237677300011') => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/auth/zorovoz/login',
       headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
-      payload: JSON.stringify({ telephone, motDePasse }),
+      payload: JSON.stringify({ telephone: phone, motDePasse: password }),
     });
     return { status: res.statusCode, error: res.json<Json>().error };
   };

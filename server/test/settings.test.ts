@@ -43,9 +43,9 @@ describe('demo accounts without password', () => {
         .prepare('SELECT telephone FROM accounts WHERE password_hash IS NULL')
         .all() as { telephone: string }[];
       assert.ok(numbers.length > 0);
-      for (const { telephone } of numbers) {
+      for (const { telephone: phone } of numbers) {
         const res = await server.call('POST', '/api/auth/client/register', {
-          body: { nom: 'Vrai Client', telephone, motDePasse: 'secret123' },
+          body: { nom: 'Vrai Client', telephone: phone, motDePasse: 'secret123' },
         });
         assert.deepEqual([res.status, res.body.error], [400, 'Numéro de téléphone invalide']);
       }

@@ -12,9 +12,10 @@ describe('development stand-ins', async () => {
   it('answers the route request the app sends with an OSRM reply', async () => {
     const res = await server.call(
       'GET',
-      '/route/v1/driving/9.7043,4.0511;9.6978,4.0262?overview=full&geometries=geojson',
+      '/route/v1/driving/9.7043,4.0511;9.6978,4.0262?overview=full&geometries=geojson&skip_waypoints=true',
     );
     assert.equal(res.status, 200);
+    assert.equal(res.body.waypoints, undefined);
     assert.equal(res.body.code, 'Ok');
     const [route] = res.body.routes as Json[];
     const coordinates = (route?.geometry as Json).coordinates as [number, number][];
@@ -24,6 +25,18 @@ describe('development stand-ins', async () => {
     // Straight line about 2 860 m, times the detour factor.
     assert.ok(Math.abs((route?.distance as number) - 2860 * 1.3) < 60, String(route?.distance));
     assert.ok(Math.abs((route?.duration as number) - (route?.distance as number) / (25 / 3.6)) < 1);
+  });
+
+  it('sends the waypoints unless told to skip them, as OSRM does', async () => {
+    for (const [query, waypoints] of [
+      ['', 2],
+      ['?skip_waypoints=false', 2],
+      ['?skip_waypoints=true', 0],
+    ] as const) {
+      const res = await server.call('GET', `/route/v1/driving/9.7043,4.0511;9.6978,4.0262${query}`);
+      assert.equal(res.status, 200, query);
+      assert.equal(((res.body.waypoints as Json[] | undefined) ?? []).length, waypoints, query);
+    }
   });
 
   it('refuses malformed coordinates', async () => {

@@ -68,7 +68,9 @@ export const RoutingService = {
       `${RoutingService.baseUrl}/route/v1/driving/` +
       `${formatReal(start.longitude)},${formatReal(start.latitude)};` +
       `${formatReal(destination.longitude)},${formatReal(destination.latitude)}` +
-      '?overview=full&geometries=geojson';
+      // The map draws the line only: no waypoint (OSRM's default steps, alternatives and
+      // annotations are already off).
+      '?overview=full&geometries=geojson&skip_waypoints=true';
     const controller = new AbortController();
     try {
       return await withTimeout(fetchRoute(url, controller.signal), ROUTE_TIMEOUT_MS, null);

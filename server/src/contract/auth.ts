@@ -5,18 +5,18 @@ import { localDateTime, noContent, refusals, requestBody, route } from './common
 export const ROLES = ['client', 'zorovoz', 'restaurant'] as const;
 export type Role = (typeof ROLES)[number];
 
-const telephone = z
+const phone = z
   .string({ error: 'Numéro de téléphone invalide' })
   .max(40, 'Numéro de téléphone invalide');
-const motDePasse = z
+const password = z
   .string({ error: 'Le mot de passe doit contenir au moins 6 caractères' })
   .max(200, 'Le mot de passe est trop long');
 
-export const signInBody = requestBody({ telephone, motDePasse });
+export const signInBody = requestBody({ telephone: phone, motDePasse: password });
 export const signUpBody = requestBody({
   nom: z.string({ error: 'Le nom est obligatoire' }).max(100, 'Le nom est trop long'),
-  telephone,
-  motDePasse,
+  telephone: phone,
+  motDePasse: password,
 });
 
 const person = { id: z.string(), nom: z.string(), telephone: z.string(), createdAt: localDateTime };

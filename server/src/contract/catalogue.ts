@@ -1,6 +1,5 @@
 import { z } from 'zod';
 
-import { orderBody } from './customer.ts';
 import {
   amount,
   idParams,
@@ -12,6 +11,7 @@ import {
   requestBody,
   route,
 } from './common.ts';
+import { orderBody } from './customer.ts';
 
 export const restaurant = z.strictObject({
   id: z.string(),

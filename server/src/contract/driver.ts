@@ -27,7 +27,7 @@ const driverReply = z.strictObject({ zorovoz: driverProfile });
  * When a course action happened on the phone (ISO-8601 with its offset); absent means now. Kept
  * actions reach the backend late, so the moment is the phone's, within the last 24 h.
  */
-const horodatage = z
+const reportedAt = z
   .string({ error: 'Horodatage invalide' })
   .regex(/^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d{1,9})?)?(Z|[+-]\d\d:\d\d)$/, 'Horodatage invalide')
   .optional();
@@ -76,7 +76,7 @@ export const driverRoutes = {
     url: '/api/zorovoz/commandes/:id/recuperer',
     schema: {
       params: idParams,
-      body: requestBody({ horodatage, idAction }),
+      body: requestBody({ horodatage: reportedAt, idAction }),
       response: { 200: orderReply(driverOrder), ...refusals },
     },
   }),
@@ -87,7 +87,7 @@ export const driverRoutes = {
     schema: {
       params: idParams,
       body: requestBody({
-        horodatage,
+        horodatage: reportedAt,
         idAction,
         latitude: latitude.optional(),
         longitude: longitude.optional(),
@@ -100,7 +100,7 @@ export const driverRoutes = {
     url: '/api/zorovoz/commandes/:id/position',
     schema: {
       params: idParams,
-      body: requestBody({ latitude, longitude, horodatage, idAction }),
+      body: requestBody({ latitude, longitude, horodatage: reportedAt, idAction }),
       response: { 204: noContent, ...refusals },
     },
   }),

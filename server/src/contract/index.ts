@@ -1,7 +1,7 @@
 import { authRoutes } from './auth.ts';
 import { catalogueRoutes } from './catalogue.ts';
-import { customerRoutes } from './customer.ts';
 import type { RouteContract } from './common.ts';
+import { customerRoutes } from './customer.ts';
 import { devRoutes } from './dev.ts';
 import { driverRoutes } from './driver.ts';
 import { notificationRoutes } from './notifications.ts';

@@ -29,6 +29,8 @@ export const standInRoutes = {
     url: '/route/v1/driving/:coordinates',
     schema: {
       params: z.object({ coordinates: z.string() }),
+      // OSRM's own option: the app draws no waypoint.
+      querystring: z.looseObject({ skip_waypoints: z.enum(['true', 'false']).optional() }),
       response: { 200: osrmRoute, 400: osrmRefusal, ...refusals },
     },
   }),

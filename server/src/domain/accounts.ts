@@ -85,10 +85,10 @@ export function accountById(ctx: Ctx, id: string): AccountRow | undefined {
   return ctx.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
 }
 
-export function accountByPhone(ctx: Ctx, role: Role, telephone: string): AccountRow | undefined {
+export function accountByPhone(ctx: Ctx, role: Role, phone: string): AccountRow | undefined {
   return ctx.db
     .prepare('SELECT * FROM accounts WHERE role = ? AND telephone = ?')
-    .get(role, normalisePhone(telephone)) as AccountRow | undefined;
+    .get(role, normalisePhone(phone)) as AccountRow | undefined;
 }
 
 function openSession(ctx: Ctx, account: AccountRow): Signed {
@@ -177,18 +177,18 @@ export async function register(
 export async function login(
   ctx: Ctx,
   role: Role,
-  telephone: string,
-  motDePasse: string,
+  typedPhone: string,
+  password: string,
 ): Promise<Signed> {
-  const phone = normalisePhone(telephone);
+  const phone = normalisePhone(typedPhone);
   countAttempt(ctx, role, phone);
   const account = accountByPhone(ctx, role, phone);
   const stored = account?.password_hash ?? null;
-  const ok = await verifyPassword(motDePasse, stored, ctx.passwordCost);
+  const ok = await verifyPassword(password, stored, ctx.passwordCost);
   if (!account || !ok || stored === null) throw unauthorized('Numéro ou mot de passe incorrect');
   clearAttempts(ctx, role, phone);
   if (needsRehash(stored, ctx.passwordCost)) {
-    const upgraded = await hashPassword(motDePasse, ctx.passwordCost);
+    const upgraded = await hashPassword(password, ctx.passwordCost);
     ctx.db
       .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?')
       .run(upgraded, account.id, stored);
@@ -227,12 +227,12 @@ export function endIdleSessions(ctx: Ctx): number {
 }
 
 /** Approves the driver and restaurant accounts of that number; gives the roles approved. */
-export function approveAccounts(ctx: Ctx, telephone: string): Role[] {
+export function approveAccounts(ctx: Ctx, phone: string): Role[] {
   const rows = ctx.db
     .prepare(
       "UPDATE accounts SET approuve = 1 WHERE telephone = ? AND role IN ('zorovoz', 'restaurant') RETURNING role",
     )
-    .all(normalisePhone(telephone)) as { role: Role }[];
+    .all(normalisePhone(phone)) as { role: Role }[];
   return rows.map((r) => r.role);
 }
 
@@ -240,13 +240,13 @@ export function revokeToken(ctx: Ctx, token: string): void {
   ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
 
-export function updateDriver(ctx: Ctx, id: string, nom: string, vehicule: string): AccountRow {
-  const name = nom.trim();
-  if (name.length === 0) throw badRequest('Le nom est obligatoire');
-  const vehicle = vehicule.trim();
+export function updateDriver(ctx: Ctx, id: string, name: string, vehicle: string): AccountRow {
+  const trimmedName = name.trim();
+  if (trimmedName.length === 0) throw badRequest('Le nom est obligatoire');
+  const trimmedVehicle = vehicle.trim();
   ctx.db
     .prepare('UPDATE accounts SET nom = ?, vehicule = ? WHERE id = ?')
-    .run(name, vehicle.length > 0 ? vehicle : null, id);
+    .run(trimmedName, trimmedVehicle.length > 0 ? trimmedVehicle : null, id);
   return accountById(ctx, id) as AccountRow;
 }
 

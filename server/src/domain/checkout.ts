@@ -67,11 +67,11 @@ export function nearnessFrom(
     const km = haversineMetres({ latitude: r.latitude, longitude: r.longitude }, from) / 1000;
     const minutes =
       (preparation.get(r.id) ?? DEFAULT_PREPARATION_MINUTES) + Math.ceil((km / CITY_KMH) * 60);
-    const delaiMin = Math.max(5, Math.round(minutes / 5) * 5);
+    const minMinutes = Math.max(5, Math.round(minutes / 5) * 5);
     result.set(r.id, {
       distanceKm: Math.round(km * 10) / 10,
-      delaiMin,
-      delaiMax: delaiMin + ETA_SPREAD_MINUTES,
+      delaiMin: minMinutes,
+      delaiMax: minMinutes + ETA_SPREAD_MINUTES,
       fraisLivraison: deliveryFee(r, from),
     });
   }

@@ -9,7 +9,7 @@ import { prepared } from '../db/database.ts';
 const COMPLAINABLE: readonly OrderStatus[] = ['EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION', 'LIVREE'];
 
 /** Records, for the support, that the customer says something went wrong with the order. */
-export function recordComplaint(ctx: Ctx, customerId: string, orderId: string, motif: string) {
+export function recordComplaint(ctx: Ctx, customerId: string, orderId: string, reason: string) {
   return ctx.db.transaction(() => {
     const order = prepared(ctx.db, 'SELECT client_id, statut FROM orders WHERE id = ?').get(
       orderId,
@@ -23,7 +23,7 @@ export function recordComplaint(ctx: Ctx, customerId: string, orderId: string, m
     prepared(
       ctx.db,
       'INSERT INTO order_complaints (id, order_id, client_id, motif, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(id, orderId, customerId, motif, now);
-    return { id, commandeId: orderId, motif, createdAt: toLocalIso(now) };
+    ).run(id, orderId, customerId, reason, now);
+    return { id, commandeId: orderId, motif: reason, createdAt: toLocalIso(now) };
   })();
 }

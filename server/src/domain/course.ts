@@ -11,10 +11,10 @@ export const ACTION_MAX_AGE_MS = 24 * 60 * 60_000;
 const CLOCK_DRIFT_MS = 2 * 60_000;
 
 /** The moment a course action happened on the phone, in ms; absent means now. */
-export function reportedMoment(ctx: Ctx, horodatage: string | undefined): number {
+export function reportedMoment(ctx: Ctx, reportedAt: string | undefined): number {
   const now = ctx.now();
-  if (horodatage === undefined) return now;
-  const at = Date.parse(horodatage);
+  if (reportedAt === undefined) return now;
+  const at = Date.parse(reportedAt);
   if (Number.isNaN(at) || at > now + CLOCK_DRIFT_MS) throw badRequest('Horodatage invalide');
   if (at < now - ACTION_MAX_AGE_MS) throw badRequest('Horodatage trop ancien');
   return at;

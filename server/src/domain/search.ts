@@ -40,6 +40,6 @@ export function holdsAnyTerm(folded: string, terms: string[][]): boolean {
   return terms.some((words) => words.every((word) => folded.includes(word)));
 }
 
-export function searchTextOf(nom: string, description: string): string {
-  return fold(`${nom} ${description}`);
+export function searchTextOf(name: string, description: string): string {
+  return fold(`${name} ${description}`);
 }

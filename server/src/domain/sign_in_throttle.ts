@@ -27,13 +27,13 @@ export function waitAfter(attempts: number, firstWaitMs = FIRST_WAIT_MS): number
  * together cannot all get through before the first one is counted; a right password then clears
  * the count (`clearAttempts`). Throws the 429 while the number waits, whatever address asks.
  */
-export function countAttempt(ctx: Ctx, role: Role, telephone: string): void {
+export function countAttempt(ctx: Ctx, role: Role, phone: string): void {
   const now = ctx.now();
   ctx.db.transaction(() => {
     const row = prepared(
       ctx.db,
       'SELECT failures, blocked_until FROM sign_in_failures WHERE role = ? AND telephone = ?',
-    ).get(role, telephone) as { failures: number; blocked_until: number } | undefined;
+    ).get(role, phone) as { failures: number; blocked_until: number } | undefined;
     if (row && row.blocked_until > now) throw tooManyAttempts(row.blocked_until - now);
     const attempts = (row?.failures ?? 0) + 1;
     const wait = waitAfter(attempts, ctx.signInFirstWaitMs);
@@ -42,14 +42,14 @@ export function countAttempt(ctx: Ctx, role: Role, telephone: string): void {
       `INSERT INTO sign_in_failures (role, telephone, failures, blocked_until, last_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (role, telephone) DO UPDATE SET failures = excluded.failures,
          blocked_until = excluded.blocked_until, last_at = excluded.last_at`,
-    ).run(role, telephone, attempts, wait > 0 ? now + wait : 0, now);
+    ).run(role, phone, attempts, wait > 0 ? now + wait : 0, now);
   })();
 }
 
-export function clearAttempts(ctx: Ctx, role: Role, telephone: string): void {
+export function clearAttempts(ctx: Ctx, role: Role, phone: string): void {
   prepared(ctx.db, 'DELETE FROM sign_in_failures WHERE role = ? AND telephone = ?').run(
     role,
-    telephone,
+    phone,
   );
 }
 

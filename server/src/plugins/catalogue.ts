@@ -34,11 +34,11 @@ export const cataloguePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
   api.route({
     ...catalogueRoutes.quote,
     handler: async (request) => {
-      const { restaurantId, latitude, longitude, lignes } = request.body;
+      const { restaurantId, latitude, longitude, lignes: lines } = request.body;
       if (latitude === undefined || longitude === undefined) {
         throw badRequest(DELIVERY_POINT_UNKNOWN);
       }
-      if (lignes === undefined) {
+      if (lines === undefined) {
         return {
           fraisLivraison: deliveryFee(orderableRestaurant(ctx, restaurantId), {
             latitude,
@@ -46,7 +46,7 @@ export const cataloguePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
           }),
         };
       }
-      const priced = priceOrder(ctx, { restaurantId, lignes, latitude, longitude });
+      const priced = priceOrder(ctx, { restaurantId, lignes: lines, latitude, longitude });
       return { fraisLivraison: priced.fee, total: priced.subtotal + priced.fee };
     },
   });

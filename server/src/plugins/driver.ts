@@ -67,10 +67,10 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   api.route({
     ...driverRoutes.pickUp,
     handler: async (request) => {
-      const { horodatage, idAction } = request.body;
+      const { horodatage: reportedAt, idAction } = request.body;
       pickUpOrder(ctx, currentAccount(request).id, request.params.id, {
         actionId: idAction,
-        at: reportedMoment(ctx, horodatage),
+        at: reportedMoment(ctx, reportedAt),
         position: null,
       });
       return { commande: orderView(ctx, request.params.id, 'zorovoz') };
@@ -80,10 +80,10 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   api.route({
     ...driverRoutes.reportDelivery,
     handler: async (request) => {
-      const { horodatage, idAction, latitude, longitude } = request.body;
+      const { horodatage: reportedAt, idAction, latitude, longitude } = request.body;
       reportDelivery(ctx, currentAccount(request).id, request.params.id, {
         actionId: idAction,
-        at: reportedMoment(ctx, horodatage),
+        at: reportedMoment(ctx, reportedAt),
         position:
           latitude !== undefined && longitude !== undefined ? { latitude, longitude } : null,
       });
@@ -94,10 +94,10 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   api.route({
     ...driverRoutes.reportPosition,
     handler: async (request, reply) => {
-      const { latitude, longitude, horodatage, idAction } = request.body;
+      const { latitude, longitude, horodatage: reportedAt, idAction } = request.body;
       recordPosition(ctx, currentAccount(request).id, request.params.id, {
         actionId: idAction,
-        at: reportedMoment(ctx, horodatage),
+        at: reportedMoment(ctx, reportedAt),
         position: { latitude, longitude },
       });
       return reply.code(204).send();
@@ -117,13 +117,13 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
   api.route({
     ...driverRoutes.updateProfile,
     handler: async (request) => {
-      const { nom, vehicule, enLigne } = request.body;
+      const { nom: name, vehicule: vehicle, enLigne: online } = request.body;
       const me = currentAccount(request);
       let updated = me;
-      if (nom !== undefined || vehicule !== undefined) {
-        updated = updateDriver(ctx, me.id, nom ?? me.nom, vehicule ?? me.vehicule ?? '');
+      if (name !== undefined || vehicle !== undefined) {
+        updated = updateDriver(ctx, me.id, name ?? me.nom, vehicle ?? me.vehicule ?? '');
       }
-      if (enLigne !== undefined) updated = setDriverOnline(ctx, me.id, enLigne);
+      if (online !== undefined) updated = setDriverOnline(ctx, me.id, online);
       return { zorovoz: driverProfileView(updated) };
     },
   });

@@ -37,7 +37,11 @@ export const standinsPlugin: FastifyPluginAsync = async (app) => {
           error: 'Coordonnées invalides',
         });
       }
-      return standInRoute({ latitude: lat1, longitude: lon1 }, { latitude: lat2, longitude: lon2 });
+      return standInRoute(
+        { latitude: lat1, longitude: lon1 },
+        { latitude: lat2, longitude: lon2 },
+        { waypoints: request.query.skip_waypoints !== 'true' },
+      );
     },
   });
 

@@ -67,6 +67,9 @@ async function sendBuildFile(
   }
   const etag = `"${plain.size.toString(36)}-${plain.mtimeMs.toString(36)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
   reply.header('Cache-Control', cacheControl).header('ETag', etag);
+  // Chromium otherwise adds its three brand hints (about 100 bytes) to every request the page
+  // makes; nothing here reads them.
+  if (path.endsWith('.html')) reply.header('Permissions-Policy', CLIENT_HINTS_OFF);
   if (compressible) reply.header('Vary', 'Accept-Encoding');
   if (request.headers['if-none-match'] === etag) {
     await reply.code(304).send();
@@ -77,6 +80,8 @@ async function sendBuildFile(
   await reply.send(createReadStream(sent.path));
   return true;
 }
+
+const CLIENT_HINTS_OFF = 'ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()';
 
 /**
  * Serves the app's web build: its files as they are, and index.html for any other page path so

@@ -8,9 +8,9 @@ import { hashPasswordSync } from '../domain/passwords.ts';
 import { searchTextOf } from '../domain/search.ts';
 
 export interface DemoAccount {
-  telephone: string;
-  motDePasse: string;
-  nom: string;
+  phone: string;
+  password: string;
+  name: string;
   id: string;
 }
 
@@ -74,16 +74,16 @@ function insertAccountRow(
   ctx: Ctx,
   id: string,
   role: 'client' | 'zorovoz' | 'restaurant',
-  telephone: string,
-  nom: string,
+  phone: string,
+  name: string,
   passwordHash: string | null,
-  vehicule: string | null = null,
+  vehicle: string | null = null,
 ): void {
   ctx.db
     .prepare(
       'INSERT INTO accounts (id, role, telephone, nom, password_hash, vehicule, photo_url, created_at, approuve) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, 1)',
     )
-    .run(id, role, telephone, nom, passwordHash, vehicule, ctx.now() - 30 * DAY);
+    .run(id, role, phone, name, passwordHash, vehicle, ctx.now() - 30 * DAY);
 }
 
 /**
@@ -170,29 +170,29 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
     const accounts: DemoAccounts = {
       zorovoz: {
         id: newId(),
-        telephone: DEMO_PHONES.zorovoz,
-        motDePasse: password,
-        nom: 'Jean Mbarga',
+        phone: DEMO_PHONES.zorovoz,
+        password,
+        name: 'Jean Mbarga',
       },
       client: {
         id: newId(),
-        telephone: DEMO_PHONES.client,
-        motDePasse: password,
-        nom: 'Aïcha Ngo Bassa',
+        phone: DEMO_PHONES.client,
+        password,
+        name: 'Aïcha Ngo Bassa',
       },
       restaurant: {
         id: demoRestaurantId,
-        telephone: DEMO_PHONES.restaurant,
-        motDePasse: password,
-        nom: SEED_RESTAURANTS[0]?.nom ?? 'Restaurant',
+        phone: DEMO_PHONES.restaurant,
+        password,
+        name: SEED_RESTAURANTS[0]?.nom ?? 'Restaurant',
       },
     };
     insertAccountRow(
       ctx,
       accounts.zorovoz.id,
       'zorovoz',
-      accounts.zorovoz.telephone,
-      accounts.zorovoz.nom,
+      accounts.zorovoz.phone,
+      accounts.zorovoz.name,
       hash,
       'Moto Honda CG 125 — LT 1234 A',
     );
@@ -200,27 +200,27 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       ctx,
       accounts.client.id,
       'client',
-      accounts.client.telephone,
-      accounts.client.nom,
+      accounts.client.phone,
+      accounts.client.name,
       hash,
     );
     insertAccountRow(
       ctx,
       demoRestaurantId,
       'restaurant',
-      accounts.restaurant.telephone,
-      accounts.restaurant.nom,
+      accounts.restaurant.phone,
+      accounts.restaurant.name,
       hash,
     );
 
-    const clients = SIMULATED_CLIENTS.map(([telephone, nom]) => {
+    const clients = SIMULATED_CLIENTS.map(([phone, name]) => {
       const id = newId();
-      insertAccountRow(ctx, id, 'client', telephone, nom, null);
+      insertAccountRow(ctx, id, 'client', phone, name, null);
       return id;
     });
-    const drivers = SIMULATED_DRIVERS.map(([telephone, nom, vehicule]) => {
+    const drivers = SIMULATED_DRIVERS.map(([phone, name, vehicle]) => {
       const id = newId();
-      insertAccountRow(ctx, id, 'zorovoz', telephone, nom, null, vehicule);
+      insertAccountRow(ctx, id, 'zorovoz', phone, name, null, vehicle);
       return id;
     });
     const [c1, c2, c3, c4] = clients as [string, string, string, string];

@@ -24,7 +24,8 @@ export function staircase(start: Point, end: Point): [number, number][] {
   return path;
 }
 
-export function standInRoute(start: Point, end: Point) {
+/** Like OSRM, leaves the waypoints out when asked with `skip_waypoints=true`. */
+export function standInRoute(start: Point, end: Point, options = { waypoints: true }) {
   const coordinates = staircase(start, end);
   const distance = Math.round(haversineMetres(start, end) * DETOUR_FACTOR * 10) / 10;
   const duration = Math.round((distance / CITY_SPEED_M_PER_S) * 10) / 10;
@@ -40,9 +41,13 @@ export function standInRoute(start: Point, end: Point) {
         distance,
       },
     ],
-    waypoints: [
-      { hint: '', distance: 0, name: '', location: coordinates[0] },
-      { hint: '', distance: 0, name: '', location: coordinates[coordinates.length - 1] },
-    ],
+    ...(options.waypoints
+      ? {
+          waypoints: [
+            { hint: '', distance: 0, name: '', location: coordinates[0] },
+            { hint: '', distance: 0, name: '', location: coordinates[coordinates.length - 1] },
+          ],
+        }
+      : {}),
   };
 }

@@ -125,24 +125,21 @@ function NotificationCard(props: { notification: AppNotification; onTap: () => v
       <Pressable
         accessibilityRole="button"
         onPress={props.onTap}
-        android_ripple={{ color: withOpacity(AppColors.white, 0.08) }}
+        android_ripple={RIPPLE}
         style={styles.cardPress}
       >
         {unread && <View testID="notification-unread-dot" style={styles.dot} />}
         <View style={styles.texts}>
-          <Text style={AppTextStyles.subtitle(AppColors.white, 14)}>{notification.title}</Text>
-          <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.7), 13)}>
-            {notification.body}
-          </Text>
-          <Text style={AppTextStyles.body(withOpacity(AppColors.white, 0.4), 11)}>
-            {relativeAge(notification)}
-          </Text>
+          <Text style={styles.title}>{notification.title}</Text>
+          <Text style={styles.body}>{notification.body}</Text>
+          <Text style={styles.age}>{relativeAge(notification)}</Text>
         </View>
       </Pressable>
     </View>
   );
 }
 
+const RIPPLE = { color: withOpacity(AppColors.white, 0.08) };
 const TITLE_LINE = 14 * 1.3;
 const DOT = 8;
 
@@ -172,4 +169,8 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   texts: { flex: 1 },
+  // Made once rather than for each card at each drawing (2,000 cards and more).
+  title: AppTextStyles.subtitle(AppColors.white, 14),
+  body: AppTextStyles.body(withOpacity(AppColors.white, 0.7), 13),
+  age: AppTextStyles.body(withOpacity(AppColors.white, 0.4), 11),
 });

@@ -39,7 +39,7 @@ describe('RoutingService.route', () => {
     backend.on(`GET ${ROUTE_PATH}`, { body: osrm(goodRoute) });
     const route = await RoutingService.route(CUSTOMER, DRIVER);
     const request = first(backend.requests);
-    expect(request.path).toBe(`${ROUTE_PATH}?overview=full&geometries=geojson`);
+    expect(request.path).toBe(`${ROUTE_PATH}?overview=full&geometries=geojson&skip_waypoints=true`);
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['content-type']).toBeUndefined();
     // Whole numbers in the geometry are positions like any other.
