@@ -11,6 +11,7 @@ import { expoExport, type ExportPlatform } from './lib/exports.ts';
 import type { LoadData } from './lib/load_data.ts';
 import { formatTable, type Row } from './lib/results.ts';
 import { startServerProcess } from './lib/server_process.ts';
+import { startTlsProxy } from './lib/tls_proxy.ts';
 import {
   startAppSystem,
   startSkeletonServer,
@@ -66,16 +67,27 @@ async function main(): Promise<number> {
   const partial = args.length > 0;
   const work = await mkdtemp(join(tmpdir(), 'kireva-bench-'));
   const port = await freePort();
+  const tlsPort = await freePort();
   const settings: Record<string, string> = { ...webSettings(backendUrl(port)) };
   const dir = (name: string) => join(work, name);
-  const exportOf = (projectDir: string, name: string, platform: ExportPlatform) =>
+  const exportOf = (
+    projectDir: string,
+    name: string,
+    platform: ExportPlatform,
+    env: Record<string, string> = settings,
+  ) =>
     expoExport({
       projectDir,
       platform,
       outDir: dir(name),
       cacheDir: dir(`${name}-cache`),
-      env: settings,
+      env,
     });
+  const appWebExport = async (name: string, env?: Record<string, string>) => {
+    await exportOf(APP_DIR, name, 'web', env);
+    copyMapWorker(dir(name));
+    await finishWebBuild(dir(name));
+  };
 
   const rows: Row[] = [];
   const failures: string[] = [];
@@ -103,10 +115,11 @@ async function main(): Promise<number> {
     // so that both are served alike.
     await timed('web exports', () =>
       Promise.all([
-        exportOf(APP_DIR, 'app-web', 'web').then(async () => {
-          copyMapWorker(dir('app-web'));
-          await finishWebBuild(dir('app-web'));
-        }),
+        appWebExport('app-web'),
+        // The same app pointed at the TLS reverse proxy, for the driver's bytes through it.
+        chosen.has('driver')
+          ? appWebExport('app-web-tls', { ...webSettings(`https://127.0.0.1:${tlsPort}`) })
+          : undefined,
         exportOf(SKELETON_DIR, 'skeleton-web', 'web').then(() =>
           finishWebBuild(dir('skeleton-web')),
         ),
@@ -131,9 +144,28 @@ async function main(): Promise<number> {
     const chromium = browser;
     await measure('startup', 'start-up and web bundle', () => measureStartup(chromium, app, bare));
     const appSystem = system;
+    const proxiedDriverSession = async (): Promise<Row[]> => {
+      const behind = await startAppSystem(dir('app-web-tls'), await freePort());
+      const proxy = await startTlsProxy(work, tlsPort, new URL(behind.url));
+      try {
+        return await measureDriverSession(
+          chromium,
+          { ...behind, url: proxy.url },
+          { label: 'HTTP/2 over TLS', bytes: () => proxy.bytes() },
+        );
+      } finally {
+        await proxy.close();
+        await behind.close();
+      }
+    };
     // Before the long list: the unread poll downloads the whole list, so 2,000 notifications
-    // would weigh on the driver's data figures.
-    await measure('driver', 'driver session', () => measureDriverSession(chromium, appSystem));
+    // would weigh on the driver's data figures. The two sessions run side by side (each against
+    // its own backend) to keep the run short.
+    await measure('driver', 'driver sessions, straight and through the TLS reverse proxy', () =>
+      Promise.all([measureDriverSession(chromium, appSystem), proxiedDriverSession()]).then(
+        (both) => both.flat(),
+      ),
+    );
     await measure('long', 'long list', () => measureLongList(chromium, appSystem, bare));
   } finally {
     await browser?.close();

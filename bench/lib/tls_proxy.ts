@@ -85,8 +85,8 @@ export async function startTlsProxy(folder: string, port: number, target: URL): 
       {
         host: target.hostname,
         port: target.port,
-        method: headers[constants.HTTP2_HEADER_METHOD],
-        path: headers[constants.HTTP2_HEADER_PATH],
+        method: String(headers[constants.HTTP2_HEADER_METHOD]),
+        path: String(headers[constants.HTTP2_HEADER_PATH]),
         headers: forwarded,
         agent,
       },

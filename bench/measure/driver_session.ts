@@ -61,13 +61,25 @@ async function openNavigation(page: Page, system: AppSystem): Promise<void> {
   await page.getByText('Temps estimé', { exact: true }).waitFor();
 }
 
+/** The phone's bytes when they pass through the TLS reverse proxy rather than straight to the backend. */
+export interface ProxiedWire {
+  label: string;
+  bytes(): { received: number; sent: number };
+}
+
 /**
  * Ten minutes of a driver on the navigation screen (above the current delivery screen and the
- * home, which keep their own timers), the page's clock driven one second at a time.
+ * home, which keep their own timers), the page's clock driven one second at a time. Through a
+ * proxy, only the two byte figures are given, counted on the proxy's sockets.
  */
-export async function measureDriverSession(browser: Browser, system: AppSystem): Promise<Row[]> {
-  const context = await phoneContext(browser);
+export async function measureDriverSession(
+  browser: Browser,
+  system: AppSystem,
+  proxy?: ProxiedWire,
+): Promise<Row[]> {
+  const context = await phoneContext(browser, proxy !== undefined);
   let traffic: TrafficSnapshot;
+  let wire = { received: 0, sent: 0 };
   try {
     await context.addInitScript({ content: STEADY_RECEIVER });
     const page = await context.newPage();
@@ -76,14 +88,31 @@ export async function measureDriverSession(browser: Browser, system: AppSystem):
     await firstFullLoad(system, 2000);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const before = system.traffic.snapshot();
+    const wireBefore = proxy?.bytes();
     for (let second = 0; second < SESSION_S; second += STEP_S) {
       await page.clock.runFor(STEP_S * 1000);
       await sleep(SETTLE_MS);
     }
     await sleep(500);
     traffic = difference(system.traffic.snapshot(), before);
+    if (proxy && wireBefore) {
+      const after = proxy.bytes();
+      wire = { received: after.received - wireBefore.received, sent: after.sent - wireBefore.sent };
+    }
   } finally {
     await context.close();
+  }
+  if (proxy) {
+    return [
+      row(`5. Bytes sent by the phone per hour, ${proxy.label}`, wire.received * PER_HOUR, null, {
+        kind: 'atMost',
+        limit: 200_000,
+      }),
+      row(`5. Bytes received by the phone per hour, ${proxy.label}`, wire.sent * PER_HOUR, null, {
+        kind: 'atMost',
+        limit: 150_000,
+      }),
+    ];
   }
   return [
     row('5. Route requests in 10 min on the navigation screen', traffic.routeRequests, null, {
@@ -99,11 +128,11 @@ export async function measureDriverSession(browser: Browser, system: AppSystem):
       kind: 'equals',
       target: 0,
     }),
-    row('5. Bytes sent by the phone per hour', traffic.bytesReceived * PER_HOUR, null, {
+    row('5. Bytes sent by the phone per hour, HTTP/1.1', traffic.bytesReceived * PER_HOUR, null, {
       kind: 'atMost',
       limit: 200_000,
     }),
-    row('5. Bytes received by the phone per hour', traffic.bytesSent * PER_HOUR, null, {
+    row('5. Bytes received by the phone per hour, HTTP/1.1', traffic.bytesSent * PER_HOUR, null, {
       kind: 'atMost',
       limit: 150_000,
     }),

@@ -95,12 +95,18 @@ describe('serving the web build', async () => {
     const page = await get('/');
     assert.match(String(page.headers['content-security-policy']), /worker-src 'self' blob:/);
     assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
+    // The page turns off the browser's brand hints on every request it makes.
+    assert.equal(
+      page.headers['permissions-policy'],
+      'ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()',
+    );
     const res = await get('/api/restaurants', { origin: 'http://localhost:8081' });
     assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
     // A JSON reply is no document: it goes without the page headers.
     assert.equal(res.headers['content-security-policy'], undefined);
     assert.equal(res.headers['x-frame-options'], undefined);
+    assert.equal(res.headers['permissions-policy'], undefined);
     const other = await get('/api/restaurants', { origin: 'http://evil.example' });
     assert.equal(other.headers['access-control-allow-origin'], undefined);
   });

@@ -72,6 +72,25 @@ afterEach(() => {
 });
 
 describe('CourseStore', () => {
+  it('forgets the distance to the last customer when a reload brings another order', async () => {
+    serve();
+    locationFake.position = north(100);
+    const store = newStore();
+    await store.load();
+    await until(() => backend.calls(POSITION).length === 1);
+    expect(store.distance).toBeCloseTo(100, 3);
+
+    const other = driverOrder({ id: 'c2', statut: 'EN_LIVRAISON', latitude: 4.1, longitude: 9.7 });
+    backend.on(IN_PROGRESS, { body: { commandes: [other] } });
+    backend.on('PATCH /api/zorovoz/commandes/c2/position', { status: 204 });
+    await store.load();
+    expect(store.order?.id).toBe('c2');
+    expect(store.distance).toBeNull();
+    await pass(15_000);
+    await until(() => backend.calls('PATCH /api/zorovoz/commandes/c2/position').length === 1);
+    expect(store.distance).toBeGreaterThan(4_000);
+  });
+
   it('reports every 15 s from the course start, with no screen, until the delivery', async () => {
     serve();
     locationFake.position = north(100);
