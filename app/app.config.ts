@@ -65,6 +65,13 @@ if (
   );
 }
 
+// Why each app asks for the position while it is open: the driver's follows a course, the
+// customer's finds the restaurants nearby and the delivery point.
+const WHEN_IN_USE_LOCATION: Record<AppVariant, string> = {
+  driver: 'Votre position est envoyée pendant une course pour guider la livraison.',
+  customer: 'Votre position sert à trouver les restaurants proches et le point de livraison.',
+};
+
 const ALWAYS_LOCATION =
   'Pendant une course, votre position reste partagée avec le client, même écran éteint.';
 
@@ -105,8 +112,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       bundleIdentifier: packageId,
       ...firebaseFile(projectRoot, IOS_FIREBASE_FILE),
       infoPlist: {
-        NSLocationWhenInUseUsageDescription:
-          'Votre position est envoyée pendant une course pour guider la livraison.',
+        NSLocationWhenInUseUsageDescription: WHEN_IN_USE_LOCATION[variant],
         ...(courseInBackground
           ? { NSLocationAlwaysAndWhenInUseUsageDescription: ALWAYS_LOCATION }
           : {}),

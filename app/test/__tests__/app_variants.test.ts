@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 
-import appConfig from '../app.config';
+import appConfig from '../../app.config';
 
-const projectRoot = join(__dirname, '..');
+const projectRoot = join(__dirname, '..', '..');
 
 function configFor(variant: string | undefined, env: Record<string, string> = {}) {
   const saved = { ...process.env };
@@ -57,6 +57,34 @@ describe('app.config.ts', () => {
       expect(config.android?.permissions).toContain('ACCESS_FINE_LOCATION');
     },
   );
+
+  it('gives only the driver app the background location of a course, each its own reason', () => {
+    const driver = configFor('driver');
+    const customer = configFor('customer');
+    const locationOptions = (config: typeof driver) =>
+      (config.plugins ?? []).find(
+        (plugin): plugin is [string, Record<string, unknown>] =>
+          Array.isArray(plugin) && plugin[0] === 'expo-location',
+      )?.[1];
+
+    expect(driver.android?.permissions).toEqual(
+      expect.arrayContaining(['ACCESS_BACKGROUND_LOCATION', 'FOREGROUND_SERVICE_LOCATION']),
+    );
+    expect(locationOptions(driver)).toMatchObject({
+      isIosBackgroundLocationEnabled: true,
+      isAndroidBackgroundLocationEnabled: true,
+      isAndroidForegroundServiceEnabled: true,
+    });
+    expect(driver.ios?.infoPlist?.NSLocationAlwaysAndWhenInUseUsageDescription).toBeTruthy();
+
+    expect(customer.android?.permissions).not.toContain('ACCESS_BACKGROUND_LOCATION');
+    expect(locationOptions(customer)).not.toHaveProperty('isIosBackgroundLocationEnabled');
+    expect(customer.ios?.infoPlist).not.toHaveProperty(
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+    );
+    expect(customer.ios?.infoPlist?.NSLocationWhenInUseUsageDescription).toMatch(/restaurants/);
+    expect(driver.ios?.infoPlist?.NSLocationWhenInUseUsageDescription).toMatch(/course/);
+  });
 
   it('takes each identifier from its own setting', () => {
     const env = {
