@@ -21,6 +21,7 @@ import { ChoiceDialog } from './choice_dialog';
 import { AppColors, AppRadius, AppShadows, AppTextStyles, withOpacity } from '../../core/theme';
 import { AppIconButton } from '../../core/widgets/app_icon_button';
 import { AppSwitch } from '../../core/widgets/app_switch';
+import { useConfirmDialog } from '../../core/widgets/confirm_dialog';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
 import { LoadingView } from '../../core/widgets/load_states';
@@ -31,6 +32,7 @@ import { useLoad } from '../../lib/use_load';
 import { useMounted } from '../../lib/use_mounted';
 import type { AppNotification } from '../../models/app_notification';
 import { orderStatusLabel, type OrderStatus } from '../../models/order';
+import { resetTo } from '../../navigation/navigation_helpers';
 import type { AppNavigation } from '../../navigation/routes';
 import { logWarning } from '../../platform/logger';
 import { useAuth } from '../../services/providers';
@@ -95,6 +97,23 @@ export function RestaurantDashboardScreen() {
   const { unread, openNotifications } = useUnreadNotifications('restaurant', onFresh);
   const opening = useOpenSwitch();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const { confirm, dialog } = useConfirmDialog();
+  const isMounted = useMounted();
+
+  // A shared counter tablet changes hands: the restaurant signs out back to its own door.
+  const confirmSignOut = async () => {
+    setDrawerOpen(false);
+    const confirmed = await confirm({
+      title: 'Déconnexion',
+      message: 'Voulez-vous vraiment vous déconnecter ?',
+      cancelLabel: 'Annuler',
+      confirmLabel: 'Déconnexion',
+      confirmColor: AppColors.error,
+    });
+    if (!confirmed) return;
+    await auth.logout();
+    if (isMounted()) resetTo(navigation, 'SignIn', { restaurantSheet: true });
+  };
 
   const name = auth.profile?.nom;
   const title = (typeof name === 'string' ? name : 'Restaurant').toUpperCase();
@@ -156,9 +175,11 @@ export function RestaurantDashboardScreen() {
             setDrawerOpen(false);
             navigation.navigate('RestaurantMenu');
           }}
+          onSignOut={() => void confirmSignOut()}
         />
         <SnackBarHost />
       </Modal>
+      {dialog}
     </SafeAreaView>
   );
 }
@@ -475,7 +496,12 @@ function ErrorState(props: { message: string; onRetry: () => void }) {
 }
 
 /** The restaurant's other areas: "Ma carte" opens its dishes; the others only close the menu. */
-function DashboardDrawer(props: { title: string; onClose: () => void; onOpenMenu: () => void }) {
+function DashboardDrawer(props: {
+  title: string;
+  onClose: () => void;
+  onOpenMenu: () => void;
+  onSignOut: () => void;
+}) {
   return (
     <View style={styles.drawerFrame}>
       <SafeAreaView style={styles.drawer}>
@@ -501,6 +527,13 @@ function DashboardDrawer(props: { title: string; onClose: () => void; onOpenMenu
         {DRAWER_ENTRIES.map((entry) => (
           <DrawerEntry key={entry.label} {...entry} onPress={props.onClose} />
         ))}
+        <View style={styles.divider} />
+        <DrawerEntry
+          label="Déconnexion"
+          icon="logout"
+          color={AppColors.error}
+          onPress={props.onSignOut}
+        />
       </SafeAreaView>
       <Pressable accessible={false} style={styles.grow} onPress={props.onClose} />
     </View>

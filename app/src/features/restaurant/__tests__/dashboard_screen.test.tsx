@@ -267,6 +267,35 @@ describe('RestaurantDashboardScreen', () => {
       expect(stackOf(navigation)).toEqual(['RestaurantDashboard', 'RestaurantMenu']),
     );
   });
+
+  it('signs out from the side menu once confirmed, revoking the token, back to its door', async () => {
+    replyWith([]);
+    backend.on('POST /api/auth/logout', { status: 204 });
+    const auth = restaurant();
+    const { navigation } = renderApp('RestaurantDashboard', undefined, { auth });
+    await shown();
+
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(await screen.findByText('Déconnexion'));
+    fireEvent.press(await screen.findByText('Annuler'));
+    await waitFor(() =>
+      expect(screen.queryByText('Voulez-vous vraiment vous déconnecter ?')).toBeNull(),
+    );
+    expect(auth.token).toBe('resto-token');
+
+    fireEvent.press(screen.getByLabelText('Menu'));
+    fireEvent.press(await screen.findByText('Déconnexion'));
+    await screen.findByText('Voulez-vous vraiment vous déconnecter ?');
+    // The dialog's confirming button, drawn last.
+    fireEvent.press(screen.getAllByText('Déconnexion').at(-1)!);
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['SignIn']));
+    expect(navigation.getState()?.routes[0]?.params).toEqual({ restaurantSheet: true });
+    expect(auth.token).toBeNull();
+    await waitFor(() => expect(backend.calls('POST /api/auth/logout')).toHaveLength(1));
+    expect(backend.calls('POST /api/auth/logout')[0]?.headers.authorization).toBe(
+      'Bearer resto-token',
+    );
+  });
 });
 
 describe('RestaurantDashboardScreen decisions', () => {
