@@ -35,6 +35,8 @@ export interface DriverOrder {
   readonly deliveryFee: number;
   readonly total: number;
   readonly deliveryAddress: string;
+  /** What the customer tells the driver (a landmark, a gate colour). */
+  readonly instructions?: string;
   readonly createdAt: HeldDateTime;
   readonly updatedAt: HeldDateTime;
   readonly restaurantName: string;
@@ -63,6 +65,7 @@ export const DriverOrder = {
       deliveryFee: lenientRoundedInt(json, 'fraisLivraison'),
       total: lenientRoundedInt(json, 'total'),
       deliveryAddress: optText(json, 'adresseLivraison') ?? '',
+      instructions: optText(json, 'instructions') || undefined,
       createdAt: heldDateOrNow(optText(json, 'createdAt')),
       updatedAt: heldDateOrNow(optText(json, 'updatedAt')),
       restaurantName: optText(restaurant, 'nom') ?? 'Restaurant',

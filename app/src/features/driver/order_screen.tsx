@@ -249,6 +249,7 @@ function Cards({ order, step }: { order: DriverOrder; step: CourseStep }) {
               icon="person-pin"
               label="À livrer à"
               address={order.deliveryAddress}
+              note={order.instructions}
               actionLabel="Appeler le client"
               onAction={() => call(order.customerPhone, 'le client')}
               highlighted={step === 'toCustomer'}
@@ -271,6 +272,8 @@ function InfoCard(props: {
   label: string;
   title?: string;
   address: string;
+  /** The customer's indications for the driver, under the address. */
+  note?: string;
   actionLabel: string;
   onAction: () => void;
   highlighted: boolean;
@@ -298,6 +301,11 @@ function InfoCard(props: {
       >
         {address}
       </Text>
+      {props.note !== undefined && (
+        <Text style={[AppTextStyles.body(AppColors.orange, 13), styles.gap4]}>
+          {`Indications : ${props.note}`}
+        </Text>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={props.actionLabel}

@@ -87,6 +87,9 @@ export function NotificationsScreen({ navigation, route }: ScreenProps<'Notifica
           <NotificationCard notification={item} onTap={() => void onTapNotification(item)} />
         )}
         ItemSeparatorComponent={Gap}
+        // Two screens above and below the visible one stay drawn rather than ten: the cards of a
+        // long list no longer weigh on a small phone's memory.
+        windowSize={5}
         contentContainerStyle={styles.list}
         refreshControl={brandRefreshControl(load)}
       />

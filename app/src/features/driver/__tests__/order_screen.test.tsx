@@ -192,6 +192,20 @@ describe('DriverOrderScreen', () => {
     expect(screen.queryByText('Marquer récupéré chez le restaurant')).toBeNull();
   });
 
+  it.each([
+    {
+      said: 'Portail bleu, après la pharmacie',
+      shown: 'Indications : Portail bleu, après la pharmacie',
+    },
+    { said: null, shown: null },
+  ])("shows the customer's indications under the address: $said", async ({ said, shown }) => {
+    serve({ ...ORDER, instructions: said });
+    renderApp('DriverOrder');
+    await screen.findByText('Akwa, rue Joss');
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    else expect(screen.queryByText(/^Indications :/)).toBeNull();
+  });
+
   it('dials the numbers the order carries', async () => {
     serve({ ...ORDER, telephoneClient: '+237 690 00 00 02', telephoneRestaurant: '+237690000003' });
     renderApp('DriverOrder');
