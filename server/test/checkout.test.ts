@@ -379,14 +379,49 @@ describe('following an order', async () => {
       ['a reason too long', w.client, { motif: 'x'.repeat(501) }, 400],
       ['the customer', w.client, { motif: 'Rien reçu' }, 201],
     ];
+    const replies: Json[] = [];
     for (const [who, token, body, status] of cases) {
       const res = await call('POST', `/api/orders/${id}/signaler`, { token, body });
       assert.equal(res.status, status, who);
+      if (res.status === 201) replies.push(res.body);
     }
+    // Filed again, even after the delivery, it answers with the first complaint.
+    await call('POST', `/api/orders/${id}/confirmer`, { token: w.client, body: {} });
+    w.clock.now += MINUTE;
+    const again = await call('POST', `/api/orders/${id}/signaler`, {
+      token: w.client,
+      body: { motif: 'Toujours rien' },
+    });
+    assert.equal(again.status, 201);
+    assert.deepEqual(again.body, replies[0]);
     const stored = w.server.app.db
       .prepare('SELECT motif FROM order_complaints WHERE order_id = ?')
       .all(id);
     assert.deepEqual(stored, [{ motif: 'Rien reçu' }]);
+  });
+
+  it("finds any of the customer's orders, however many came after, and no one else's", async () => {
+    const { call } = w.server;
+    const oldest = idOf(
+      (await call('POST', '/api/orders', { token: w.client, body: order(w) })).body,
+    );
+    // More newer orders than the customer's list holds.
+    const insert = w.server.app.db.prepare(
+      `INSERT INTO orders (id, client_id, restaurant_id, statut, sous_total, frais_livraison, total,
+         adresse_livraison, created_at, updated_at)
+       SELECT ?, client_id, restaurant_id, 'LIVREE', 0, 0, 0, '', created_at + ?, updated_at
+       FROM orders WHERE id = ?`,
+    );
+    for (let i = 1; i <= 201; i++) insert.run(`newer-${i}`, i * MINUTE, oldest);
+    const listed = await call('GET', '/api/orders', { token: w.client });
+    const ids = (listed.body.commandes as CustomerOrder[]).map((o) => o.id);
+    assert.equal(ids.includes(oldest), false);
+
+    assert.equal((await tracked(w, oldest)).id, oldest);
+    const foreign = await call('GET', `/api/orders/${oldest}`, { token: w.otherClient });
+    assert.deepEqual([foreign.status, foreign.body.error], [404, 'Commande introuvable']);
+    const missing = await call('GET', '/api/orders/nowhere', { token: w.client });
+    assert.equal(missing.status, 404);
   });
 });
 

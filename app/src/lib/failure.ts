@@ -1,6 +1,12 @@
-/** A refusal by the backend; `message` is the text to show. */
+/**
+ * A refusal by the backend; `message` is the text to show, `status` the HTTP status it came
+ * with (absent when the phone refuses on its own).
+ */
 export class ApiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'ApiException';
   }

@@ -5,6 +5,7 @@ import type { RootStackParamList } from './routes';
 import { signInPageOf, spaceOfRole } from './start_route';
 import { AppColors } from '../core/theme';
 import { showSnackBar } from '../core/widgets/snack_bar';
+import { logWarning } from '../platform/logger';
 import { ApiClient } from '../services/api_client';
 import { useAuthProvider } from '../services/providers';
 
@@ -25,16 +26,19 @@ export function SessionExpiryWatch(props: { navigation: NavigationHelpers<RootSt
     let active = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe = ApiClient.onUnauthorized((token) => {
-      void auth.expireSession(token).then((role) => {
-        if (role === null || !active) return;
-        // After the failing call's own handling has run: this bar replaces its message.
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          const page = signInPageOf(spaceOfRole(role));
-          navigation.current.reset({ index: 0, routes: [page] });
-          showSnackBar({ message: SESSION_EXPIRED, color: AppColors.error });
-        }, 0);
-      });
+      void auth
+        .expireSession(token)
+        .then((role) => {
+          if (role === null || !active) return;
+          // After the failing call's own handling has run: this bar replaces its message.
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            const page = signInPageOf(spaceOfRole(role));
+            navigation.current.reset({ index: 0, routes: [page] });
+            showSnackBar({ message: SESSION_EXPIRED, color: AppColors.error });
+          }, 0);
+        })
+        .catch((error: unknown) => logWarning('The expired session could not be ended', error));
     });
     return () => {
       active = false;

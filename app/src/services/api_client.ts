@@ -191,8 +191,10 @@ export class ApiClient {
     }
     if (response.status >= 200 && response.status <= 299) return decoded;
     const message = decoded.error;
-    if (message === undefined || message === null) throw new ApiException(DEFAULT_ERROR);
+    if (message === undefined || message === null) {
+      throw new ApiException(DEFAULT_ERROR, response.status);
+    }
     if (typeof message !== 'string') throw new TypeError('"error": expected text');
-    throw new ApiException(message);
+    throw new ApiException(message, response.status);
   }
 }

@@ -90,15 +90,22 @@ export class AuthProvider extends Observable {
       }
       const token = answer.token;
       if (typeof token !== 'string') throw new TypeError('"token": expected text');
-      this.token = token;
-      this.role = role;
       const profile = answer[role];
       if (!isJsonObject(profile)) throw new TypeError(`"${role}": expected object`);
+      // Held only once stored: a session the phone could not keep would end at the next start.
+      try {
+        await setSecureItem(TOKEN_KEY, token);
+        await setString(ROLE_KEY, roleStoredText(role));
+        await setString(PROFILE_KEY, JSON.stringify(profile));
+      } catch (error) {
+        // No half-written session, which the next start would read with another one's parts.
+        await this.forgetStored();
+        throw error;
+      }
+      this.token = token;
+      this.role = role;
       this.profile = profile;
       ApiClient.token = token;
-      await setSecureItem(TOKEN_KEY, token);
-      await setString(ROLE_KEY, roleStoredText(role));
-      await setString(PROFILE_KEY, JSON.stringify(profile));
       void PushNotificationService.register(role);
       this.isLoading = false;
       this.notify();
@@ -155,15 +162,30 @@ export class AuthProvider extends Observable {
     return role;
   }
 
+  /** Ends the session in memory and tells at once; the stored copy goes after, as it can. */
   private async clearSession(): Promise<void> {
     this.token = null;
     this.role = null;
     this.profile = null;
     ApiClient.token = null;
-    await deleteSecureItem(TOKEN_KEY);
-    await removeKey(ROLE_KEY);
-    await removeKey(PROFILE_KEY);
     this.notify();
+    await this.forgetStored();
+  }
+
+  /** Removes the stored session; a store that fails is reported and leaves the rest to go. */
+  private async forgetStored(): Promise<void> {
+    const removals: [string, () => Promise<void>][] = [
+      ['The stored token could not be removed', () => deleteSecureItem(TOKEN_KEY)],
+      ['The stored role could not be removed', () => removeKey(ROLE_KEY)],
+      ['The stored profile could not be removed', () => removeKey(PROFILE_KEY)],
+    ];
+    for (const [reason, remove] of removals) {
+      try {
+        await remove();
+      } catch (error) {
+        logWarning(reason, error);
+      }
+    }
   }
 
   /** Merges fields the backend sent back into the held profile; local only. */

@@ -12,6 +12,11 @@ export const MAX_QUANTITY = 50;
 
 const GUEST_SCOPE = 'guest';
 
+/** A new key for one checkout: every retry of that checkout sends it again. */
+function newCheckoutKey(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
 /** The stored cart of a signed-in customer, one per account on the device. */
 export function cartKey(scope: string): string {
   return scopedKey('cart', scope);
@@ -58,6 +63,12 @@ export class CartProvider extends Observable {
   restaurantId: string | null = null;
   restaurantName: string | null = null;
   lines: readonly OrderLine[] = [];
+  /**
+   * The key every order request for this cart sends, from whichever page: a retry after a lost
+   * reply answers the order already placed. Another content, or the cart emptied once the order
+   * is placed, is another checkout with a new key.
+   */
+  checkoutKey = newCheckoutKey();
   /** The account scope of the customer whose cart this is; null for a guest. */
   private accountId: string | null = null;
 
@@ -88,7 +99,7 @@ export class CartProvider extends Observable {
         ];
     this.restaurantId = restaurantId;
     this.restaurantName = restaurantName;
-    this.changed();
+    this.edited();
   }
 
   /** Sets a line's quantity, kept between 1 and the maximum. */
@@ -97,7 +108,7 @@ export class CartProvider extends Observable {
     this.lines = this.lines.map((line) =>
       line.menuItemId === menuItemId ? { ...line, quantity: bounded } : line,
     );
-    this.changed();
+    this.edited();
   }
 
   /** Removes a line; the last one going empties the cart. */
@@ -108,14 +119,14 @@ export class CartProvider extends Observable {
       return;
     }
     this.lines = rest;
-    this.changed();
+    this.edited();
   }
 
   clear(): void {
     this.lines = [];
     this.restaurantId = null;
     this.restaurantName = null;
-    this.changed();
+    this.edited();
   }
 
   get itemCount(): number {
@@ -169,6 +180,11 @@ export class CartProvider extends Observable {
     this.restaurantName = stored.restaurantName;
     this.lines = stored.lines;
     this.notify();
+  }
+
+  private edited(): void {
+    this.checkoutKey = newCheckoutKey();
+    this.changed();
   }
 
   private changed(): void {

@@ -2,9 +2,12 @@
 export const secureStoreFake = {
   items: new Map<string, string>(),
   failWrites: false,
+  /** Deletions fail, as the web store does when its database or its crypto is unavailable. */
+  failDeletes: false,
   reset() {
     this.items.clear();
     this.failWrites = false;
+    this.failDeletes = false;
   },
 };
 
@@ -18,5 +21,6 @@ export async function setSecureItem(key: string, value: string): Promise<void> {
 }
 
 export async function deleteSecureItem(key: string): Promise<void> {
+  if (secureStoreFake.failDeletes) throw new Error('secure store unavailable');
   secureStoreFake.items.delete(key);
 }

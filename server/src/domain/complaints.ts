@@ -18,6 +18,19 @@ export function recordComplaint(ctx: Ctx, customerId: string, orderId: string, r
     if (!COMPLAINABLE.includes(order.statut)) {
       throw conflict("Cette commande n'est pas encore en route : vous pouvez l'annuler");
     }
+    // The support already has it: a complaint filed again answers with the first one.
+    const filed = prepared(
+      ctx.db,
+      'SELECT id, motif, created_at FROM order_complaints WHERE order_id = ? AND client_id = ? ORDER BY created_at LIMIT 1',
+    ).get(orderId, customerId) as { id: string; motif: string; created_at: number } | undefined;
+    if (filed) {
+      return {
+        id: filed.id,
+        commandeId: orderId,
+        motif: filed.motif,
+        createdAt: toLocalIso(filed.created_at),
+      };
+    }
     const id = newId();
     const now = ctx.now();
     prepared(

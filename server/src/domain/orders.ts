@@ -393,8 +393,7 @@ export function pickUpOrder(
 
 export function confirmDelivery(ctx: Ctx, customerId: string, orderId: string): void {
   ctx.db.transaction(() => {
-    const order = getOrder(ctx, orderId);
-    if (order.client_id !== customerId) throw notFound('Commande introuvable');
+    const order = customerOrder(ctx, customerId, orderId);
     if (!setStatus(ctx, orderId, 'EN_ATTENTE_CONFIRMATION', 'LIVREE')) {
       throw conflict("Cette commande n'attend pas de confirmation");
     }
@@ -676,6 +675,13 @@ function waitingOrders(ctx: Ctx): OrderRow[] {
     ctx.db,
     'SELECT * FROM orders WHERE statut = ? AND zorovoz_id IS NULL ORDER BY created_at ASC LIMIT 50',
   ).all(WAITING) as OrderRow[];
+}
+
+/** One order of the customer, however old; another customer's order is not found. */
+export function customerOrder(ctx: Ctx, customerId: string, orderId: string): OrderRow {
+  const order = getOrder(ctx, orderId);
+  if (order.client_id !== customerId) throw notFound('Commande introuvable');
+  return order;
 }
 
 export function customerOrders(ctx: Ctx, customerId: string): OrderRow[] {

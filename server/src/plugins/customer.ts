@@ -6,9 +6,10 @@ import { addAddress, deleteAddress, listAddresses } from '../domain/addresses.ts
 import { deliveryPoint } from '../domain/checkout.ts';
 import { recordComplaint } from '../domain/complaints.ts';
 import type { Ctx } from '../domain/context.ts';
-import { badRequest, notFound } from '../domain/errors.ts';
+import { badRequest } from '../domain/errors.ts';
 import {
   cancelOrder,
+  customerOrder,
   customerOrders,
   confirmDelivery,
   orderView,
@@ -60,11 +61,8 @@ export const customerPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
   api.route({
     ...customerRoutes.order,
     handler: async (request) => {
-      const { id } = request.params;
-      const mine = customerOrders(ctx, currentAccount(request).id).filter((o) => o.id === id);
-      const [order] = orderViews(ctx, mine, 'client');
-      if (!order) throw notFound('Commande introuvable');
-      return { commande: order };
+      const order = customerOrder(ctx, currentAccount(request).id, request.params.id);
+      return { commande: orderViews(ctx, [order], 'client')[0]! };
     },
   });
 

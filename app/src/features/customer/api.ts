@@ -49,11 +49,14 @@ export interface CartRequest {
 const wireLines = (lines: CartRequest['lines']) =>
   lines.map((line) => ({ menuItemId: line.menuItemId ?? '', quantite: line.quantity }));
 
+export interface Quote {
+  deliveryFee: number;
+  /** What the order will be charged, fee included; the backend prices it from its menu. */
+  total?: number;
+}
+
 /** The delivery fee to `point` and the total, priced by the backend as the order will be. */
-export async function fetchQuote(
-  cart: CartRequest,
-  point: GeoPoint,
-): Promise<{ deliveryFee: number; total?: number }> {
+export async function fetchQuote(cart: CartRequest, point: GeoPoint): Promise<Quote> {
   const reply = await ApiClient.post('/api/orders/devis', {
     body: { restaurantId: cart.restaurantId, lignes: wireLines(cart.lines), ...point },
   });
@@ -63,17 +66,12 @@ export async function fetchQuote(
   };
 }
 
-/** A new key for one checkout: every retry of that checkout sends it again. */
-export function newCheckoutKey(): string {
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
-}
-
 export interface Checkout extends CartRequest {
   address: string;
   point: GeoPoint | null;
   paymentMethod: PaymentMethod;
   instructions: string;
-  /** Made once per checkout: the backend answers a retried order with the first one. */
+  /** Kept with the cart: the backend answers a retried order with the first one. */
   key: string;
 }
 

@@ -63,6 +63,18 @@ function send(action: CourseAction): Promise<void> {
   return DriverApi.reportPosition(action.orderId, body);
 }
 
+/** Statuses that say "not now" rather than "no": the action waits and goes again. */
+const RETRIED_STATUSES = new Set([401, 408, 429]);
+
+/**
+ * Only the backend's answer on this action itself ends it: a 4xx refusal. A failing backend
+ * (5xx), a busy one, an expired session or no answer at all leaves it to be sent again.
+ */
+function isFinalRefusal(error: unknown): error is ApiException {
+  if (!(error instanceof ApiException) || error.status === undefined) return false;
+  return error.status >= 400 && error.status <= 499 && !RETRIED_STATUSES.has(error.status);
+}
+
 function isAction(value: unknown): value is CourseAction {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
@@ -76,9 +88,9 @@ function isAction(value: unknown): value is CourseAction {
 
 /**
  * The course actions on their way to the backend, kept on the phone in the order they happened
- * and sent one at a time, in that order. An action leaves once the backend has answered it,
- * accepted or refused; without an answer (no network, no reply) it stays, with its id, and is
- * sent again later: the backend recognises the id and applies it once.
+ * and sent one at a time, in that order. An action leaves once the backend has accepted it or
+ * refused it for good; otherwise (no network, no reply, a failing or busy backend) it stays,
+ * with its id, and is sent again later: the backend recognises the id and applies it once.
  */
 export class CourseOutbox {
   private actions: CourseAction[] = [];
@@ -155,7 +167,7 @@ export class CourseOutbox {
         await send(action);
         outcome = { kind: 'sent' };
       } catch (error) {
-        if (!(error instanceof ApiException)) {
+        if (!isFinalRefusal(error)) {
           if (!this.waiting) {
             this.waiting = true;
             this.onChange();

@@ -10,7 +10,7 @@ import {
 import { AppColors } from '../../core/theme';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { ApiException } from '../../lib/failure';
-import { haversineMetres, type GeoPoint } from '../../lib/geo';
+import { haversineMetres, roundHalfAwayFromZero, type GeoPoint } from '../../lib/geo';
 import { isJsonObject, type JsonObject } from '../../lib/json';
 import { Observable } from '../../lib/observable';
 import {
@@ -31,6 +31,8 @@ const STEP_RANK: Record<CourseStep, number> = { toRestaurant: 0, toCustomer: 1, 
 export const POSITION_REPORT_MS = 15_000;
 /** The driver must stand this close to the delivery point to report the delivery. */
 export const DELIVERY_RADIUS_M = 150;
+/** How long a delivery report waits for a fresh position before taking the last known one. */
+export const FRESH_POSITION_MS = 5_000;
 
 const COURSE_KEY = 'driver_course';
 const BACKGROUND_ASKED_KEY = 'driver_background_asked';
@@ -119,13 +121,24 @@ export class CourseStore extends Observable {
   }
 
   /**
-   * Reports the delivery from the last reported position. Throws the backend's refusal; an
-   * unreachable backend keeps the report on the phone.
+   * Reports the delivery from where the driver stands now: the last report may be 15 s old, and
+   * the driver has often walked on since. Throws when that position is too far from the
+   * customer, and the backend's refusal; an unreachable backend keeps the report on the phone.
    */
   async markDelivered(): Promise<DeliveryOutcome> {
     const order = this.order;
     if (!order) throw new ApiException('Aucune course en cours');
-    const outcome = await this.outbox.submit(this.action('delivery', order.id, this.position));
+    const position = this.followed ?? (await this.freshReading()) ?? this.position;
+    const distance = this.place(order, position);
+    if (customerPoint(order) !== null) {
+      if (distance === null) throw new ApiException('Localisation en cours...');
+      if (distance > DELIVERY_RADIUS_M) {
+        throw new ApiException(
+          `Rapprochez-vous du client (${roundHalfAwayFromZero(distance)} m) pour confirmer la livraison`,
+        );
+      }
+    }
+    const outcome = await this.outbox.submit(this.action('delivery', order.id, position));
     if (outcome.kind === 'refused') throw new ApiException(outcome.message);
     if (this.order?.id === order.id) {
       this.step = 'delivered';
@@ -250,12 +263,38 @@ export class CourseStore extends Observable {
     this.lastReportAt = Date.now();
     const position = known ?? this.followed ?? (await LocationService.position());
     if (!position || this.disposed || this.order?.id !== order.id || !this.reporting) return;
-    this.position = position;
-    const point = customerPoint(order);
-    this.distance = point ? haversineMetres(position, point) : null;
-    this.notify();
+    this.place(order, position);
     void this.askForBackground();
     await this.outbox.submit(this.action('position', order.id, position));
+  }
+
+  /** A one-off reading, or null when none comes in time: a stalled GPS must not hold the driver. */
+  private async freshReading(): Promise<GeoPoint | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), FRESH_POSITION_MS);
+    });
+    try {
+      return await Promise.race([LocationService.position(), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * Takes `position` as the driver's, while `order` is still the one held; gives its distance to
+   * the customer's point (null without a position or a point).
+   */
+  private place(order: DriverOrder, position: GeoPoint | null): number | null {
+    const point = customerPoint(order);
+    if (!position) return null;
+    const distance = point ? haversineMetres(position, point) : null;
+    if (this.order?.id === order.id) {
+      this.position = position;
+      this.distance = distance;
+      this.notify();
+    }
+    return distance;
   }
 
   /** Once per session, when the first course runs: the "always" permission, explained first. */

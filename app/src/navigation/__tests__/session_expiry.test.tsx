@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { earnings } from '../../../test/backend_replies';
 import { startFakeBackend, settle } from '../../../test/fake_backend';
 import { keyValueFake } from '../../../test/fakes/key_value_store';
+import { loggerFake } from '../../../test/fakes/logger';
 import { secureStoreFake } from '../../../test/fakes/secure_store';
 import { renderApp, stackOf } from '../../../test/render';
 import { ApiClient } from '../../services/api_client';
@@ -55,6 +56,20 @@ describe('a token refused in the middle of a session', () => {
       await settle();
     },
   );
+
+  it('still leaves the sign-in page alone when the phone cannot delete the token', async () => {
+    const auth = await signedIn('ZOROVOZ');
+    secureStoreFake.failDeletes = true;
+    backend.on('GET /api/zorovoz/commandes', EXPIRED);
+    const { navigation } = renderApp('DriverHome', undefined, { auth });
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['DriverSignIn']));
+    expect(screen.getByText('Session expirée, reconnectez-vous')).toBeTruthy();
+    expect([auth.token, ApiClient.token]).toEqual([null, null]);
+    expect(loggerFake.warnings.map((warning) => warning.reason)).toContain(
+      'The stored token could not be removed',
+    );
+    await settle();
+  });
 
   it('is not a session ending when no token went with the call, or an older one did', async () => {
     const seen: string[] = [];

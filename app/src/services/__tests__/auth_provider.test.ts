@@ -141,20 +141,34 @@ describe('AuthProvider sign-in', () => {
     await expect(auth.loginDriver('+237 6', 'x')).resolves.toBe(false);
     expect(auth.error).toBe(message);
     expect(auth.isLoading).toBe(false);
+    expect([auth.token, auth.role, auth.profile, ApiClient.token]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(secureStoreFake.items.size).toBe(0);
   });
 
-  it('fails with the server text when the store cannot be written, keeping what was set', async () => {
+  it.each([
+    { name: 'secure store', fail: () => (secureStoreFake.failWrites = true) },
+    { name: 'preference store', fail: () => (keyValueFake.failWrites = true) },
+  ])('stays signed out, storing nothing, when the $name cannot be written', async ({ fail }) => {
     backend.on('POST /api/auth/client/register', {
       status: 201,
       body: { token: 'tk', client: customerProfile({ nom: 'Awa' }) },
     });
-    secureStoreFake.failWrites = true;
+    fail();
     const auth = new AuthProvider();
     await expect(auth.registerCustomer('Awa', '+237 6', 'pw')).resolves.toBe(false);
     expect(auth.error).toBe('Connexion au serveur impossible');
-    expect(auth.token).toBe('tk');
-    expect(keyValueFake.items.size).toBe(0);
+    expect([auth.token, auth.role, auth.profile, ApiClient.token]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect([secureStoreFake.items.size, keyValueFake.items.size]).toEqual([0, 0]);
   });
 
   it('makes no push request when the permission is refused, and still signs in', async () => {
@@ -253,6 +267,36 @@ describe('AuthProvider logout and updateProfile', () => {
     expect(secureStoreFake.items.size).toBe(0);
     expect([...keyValueFake.items.keys()]).toEqual(['favorite_restaurant_ids']);
     expect(seen.notifications).toBe(2);
+  });
+
+  it.each([
+    { name: 'logout', end: (auth: AuthProvider) => auth.logout(), gives: undefined, revokes: 1 },
+    {
+      name: 'expired session',
+      end: (auth: AuthProvider) => auth.expireSession('tk'),
+      gives: 'zorovoz',
+      revokes: 0,
+    },
+  ])('ends the session at once on $name, though the secure store fails', async (ending) => {
+    backend.on('POST /api/auth/logout', { status: 204 });
+    secureStoreFake.items.set('auth_token', 'tk');
+    keyValueFake.items.set('auth_role', 'ZOROVOZ');
+    keyValueFake.items.set('auth_profile', '{}');
+    const auth = new AuthProvider();
+    await auth.restoreSession();
+    secureStoreFake.failDeletes = true;
+    const held: (string | null)[] = [];
+    auth.subscribe(() => held.push(auth.token));
+    await expect(ending.end(auth)).resolves.toBe(ending.gives);
+    expect(held).toEqual([null]);
+    expect([auth.token, auth.role, ApiClient.token]).toEqual([null, null, null]);
+    // What can go still goes.
+    expect(keyValueFake.items.size).toBe(0);
+    expect(loggerFake.warnings.map((warning) => warning.reason)).toEqual([
+      'The stored token could not be removed',
+    ]);
+    await waitForRequests('POST /api/auth/logout', ending.revokes);
+    expect(backend.calls('POST /api/auth/logout')).toHaveLength(ending.revokes);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,7 +26,7 @@ import { MAX_QUANTITY } from '../../../services/cart_provider';
 import { LocationService } from '../../../services/location_service';
 import { PaymentPreferenceService } from '../../../services/payment_preference_service';
 import { useAuth, useCart } from '../../../services/providers';
-import { fetchAddresses, fetchQuote, newCheckoutKey, placeOrder } from '../api';
+import { fetchAddresses, fetchQuote, placeOrder, type Quote } from '../api';
 
 const CURRENT_POSITION = 'current';
 const CURRENT_POSITION_TEXT = 'Position actuelle';
@@ -66,10 +66,8 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
   const [position, setPosition] = useState<GeoPoint | null>(null);
   const [instructions, setInstructions] = useState('');
   const [payment, setPayment] = useState<PaymentMethod>('orangeMoney');
-  const [fee, setFee] = useState<number | null>(null);
+  const [quote, setQuote] = useState<Quote | null>(null);
   const [sending, setSending] = useState(false);
-  // One key for this checkout: a second tap or a retried request answers the same order.
-  const checkoutKey = useRef(newCheckoutKey());
 
   useEffect(() => {
     void PaymentPreferenceService.get(scope).then((method) => {
@@ -112,11 +110,11 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
   const quoteInput = JSON.stringify([restaurantId, cart.lines, point]);
 
   useEffect(() => {
-    setFee(null);
+    setQuote(null);
     if (restaurantId === null || cart.lines.length === 0 || point === null) return;
     let current = true;
     fetchQuote({ restaurantId, lines: cart.lines }, point).then(
-      (quote) => current && isMounted() && setFee(quote.deliveryFee),
+      (found) => current && isMounted() && setQuote(found),
       (error: unknown) => {
         if (current && isMounted()) showRefusal(failureMessage(error, SERVER_UNREACHABLE));
       },
@@ -143,7 +141,11 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
     );
   }
 
-  const total = cart.total + (fee ?? 0);
+  // The backend prices the order from its menu: its total is what will be charged, and the
+  // cart's own prices only stand in until it answers.
+  const fee = quote?.deliveryFee ?? null;
+  const total = quote?.total ?? cart.total + (fee ?? 0);
+  const subtotal = total - (fee ?? 0);
 
   const order = async () => {
     if (sending) return;
@@ -152,6 +154,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
       return;
     }
     setSending(true);
+    const key = cart.checkoutKey;
     try {
       const placed = await placeOrder({
         restaurantId,
@@ -160,10 +163,12 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
         point,
         paymentMethod: payment,
         instructions: instructions.trim(),
-        key: checkoutKey.current,
+        key,
       });
+      // Placed even when the page has gone: the cart must not offer it again, unless it was
+      // changed meanwhile and so is another order.
+      if (cart.checkoutKey === key) cart.clear();
       if (!isMounted()) return;
-      cart.clear();
       navigation.replace('OrderTracking', { orderId: placed.id });
     } catch (error) {
       if (!isMounted()) return;
@@ -174,7 +179,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
 
   const checkout = (
     <View style={styles.checkout}>
-      <Summary label="Sous-total" value={formatFcfa(cart.total)} />
+      <Summary label="Sous-total" value={formatFcfa(subtotal)} />
       <Summary label="Frais de livraison" value={fee === null ? '—' : formatFcfa(fee)} />
       <Summary label="Total" value={formatFcfa(total)} strong />
 

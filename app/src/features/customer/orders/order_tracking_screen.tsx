@@ -100,15 +100,18 @@ export function OrderTrackingScreen({ navigation, route }: ScreenProps<'OrderTra
   const driver = order ? driverPoint(order) : null;
   const destination = order ? deliveryPoint(order) : null;
   const onTheWay = order?.status === 'delivering';
+  const settled = order?.status === 'delivered' || order?.status === 'cancelled';
 
-  // Refreshed only while the page is shown and the app in the foreground.
+  // Refreshed only while the page is shown and the app in the foreground, until the order is
+  // delivered or cancelled: nothing changes after that.
   useFocusEffect(
     useCallback(() => {
+      if (settled) return;
       const timer = setInterval(() => {
         if (AppState.currentState !== 'background') void refresh();
       }, TRACKING_REFRESH_MS);
       return () => clearInterval(timer);
-    }, [refresh]),
+    }, [refresh, settled]),
   );
 
   const driverKey = driver ? `${driver.latitude},${driver.longitude}` : '';
@@ -160,7 +163,8 @@ export function OrderTrackingScreen({ navigation, route }: ScreenProps<'OrderTra
 
   const renderBody = () => {
     if (loading) return <LoadingView />;
-    if (error !== null || order === null) {
+    // A failed refresh keeps the order shown; the next one tries again.
+    if (order === null) {
       return <ErrorView message={error ?? 'Connexion impossible'} onRetry={() => void reload()} />;
     }
     const method = paymentMethodFromWire(order.paymentMethod);

@@ -3,12 +3,17 @@ import { startFakeBackend } from '../../../../test/fake_backend';
 import { backgroundLocationFake } from '../../../../test/fakes/background_location';
 import { keyValueFake } from '../../../../test/fakes/key_value_store';
 import { locationFake } from '../../../../test/fakes/location';
-import { EARTH_RADIUS_M } from '../../../lib/geo';
+import { EARTH_RADIUS_M, haversineMetres, type GeoPoint } from '../../../lib/geo';
 import { defineBackgroundPositionTask } from '../../../platform/background_location';
 import { ApiClient } from '../../../services/api_client';
 import { AuthProvider } from '../../../services/auth_provider';
 import { CourseOutbox, type CourseAction } from '../course_outbox';
-import { CourseStore, reportBackgroundPositions, setActiveCourseStore } from '../course_store';
+import {
+  CourseStore,
+  FRESH_POSITION_MS,
+  reportBackgroundPositions,
+  setActiveCourseStore,
+} from '../course_store';
 
 const backend = startFakeBackend();
 
@@ -172,6 +177,62 @@ describe('CourseStore', () => {
   });
 });
 
+describe('CourseStore.markDelivered', () => {
+  /** A course on the customer leg whose last report was sent `metres` north of the customer. */
+  async function reportedFrom(metres: number): Promise<CourseStore> {
+    serve();
+    locationFake.position = north(metres);
+    const store = newStore();
+    await store.load();
+    await until(() => backend.calls(POSITION).length === 1);
+    await store.markPickedUp();
+    return store;
+  }
+
+  it.each<{ name: string; prepare: (store: CourseStore) => void; from: GeoPoint }>([
+    {
+      name: 'the position a map page follows',
+      prepare: (store) => store.noteFollowedPosition(north(20)),
+      from: north(20),
+    },
+    {
+      name: 'a fresh reading when no page follows',
+      prepare: () => (locationFake.position = north(40)),
+      from: north(40),
+    },
+  ])('reports from where the driver stands now: $name', async ({ prepare, from }) => {
+    const store = await reportedFrom(170);
+    prepare(store);
+    expect(await store.markDelivered()).toBe('sent');
+    expect(backend.calls(DELIVERY)[0]!.json()).toMatchObject(from);
+    expect(store.distance).toBeCloseTo(haversineMetres(from, CUSTOMER), 3);
+    expect(store.step).toBe('delivered');
+  });
+
+  it.each([
+    { name: 'fails', script: () => (locationFake.position = null) },
+    { name: 'never comes', script: () => (locationFake.servicesEnabled = 'hang' as const) },
+  ])('falls back to the last known position when the reading $name', async ({ script }) => {
+    const store = await reportedFrom(100);
+    script();
+    const delivered = store.markDelivered();
+    await pass(FRESH_POSITION_MS);
+    expect(await delivered).toBe('sent');
+    expect(backend.calls(DELIVERY)[0]!.json()).toMatchObject(north(100));
+  });
+
+  it('refuses on the phone, sending nothing, when the driver walked off since the report', async () => {
+    const store = await reportedFrom(140);
+    locationFake.position = north(151);
+    await expect(store.markDelivered()).rejects.toThrow(
+      'Rapprochez-vous du client (151 m) pour confirmer la livraison',
+    );
+    expect(backend.calls(DELIVERY)).toHaveLength(0);
+    expect(store.distance).toBeCloseTo(151, 3);
+    expect(store.step).toBe('toCustomer');
+  });
+});
+
 describe('CourseOutbox', () => {
   const action = (id: string, kind: CourseAction['kind']): CourseAction => ({
     id,
@@ -247,5 +308,38 @@ describe('CourseOutbox', () => {
     expect(refusals).toEqual([`d1: ${refusal}`]);
     expect(outbox.size).toBe(0);
     expect(outbox.waiting).toBe(false);
+  });
+
+  it.each([
+    { status: 500, kept: true },
+    { status: 503, kept: true },
+    { status: 401, kept: true },
+    { status: 408, kept: true },
+    { status: 429, kept: true },
+    { status: 403, kept: false },
+    { status: 409, kept: false },
+  ])('a delivery met with $status is kept for another try: $kept', async ({ status, kept }) => {
+    let answered = 0;
+    backend.on(DELIVERY, () =>
+      answered++ === 0
+        ? { status, body: { error: 'Erreur interne du serveur' } }
+        : { body: { commande: ORDER } },
+    );
+    const refusals: string[] = [];
+    const outbox = new CourseOutbox(
+      () => undefined,
+      (refused, message) => refusals.push(`${refused.id}: ${message}`),
+    );
+    expect(await outbox.submit(action('d1', 'delivery'))).toEqual(
+      kept ? { kind: 'kept' } : { kind: 'refused', message: 'Erreur interne du serveur' },
+    );
+    expect([outbox.size, outbox.waiting]).toEqual(kept ? [1, true] : [0, false]);
+    await outbox.flush();
+    await outbox.flush();
+    const ids = backend.calls(DELIVERY).map((r) => (r.json() as { idAction: string }).idAction);
+    // Sent again with the same id, which the backend applies once; a refused one goes no more.
+    expect(ids).toEqual(kept ? ['d1', 'd1'] : ['d1']);
+    expect(refusals).toEqual(kept ? [] : ['d1: Erreur interne du serveur']);
+    expect([outbox.size, outbox.waiting]).toEqual([0, false]);
   });
 });

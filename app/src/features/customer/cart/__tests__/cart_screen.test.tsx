@@ -41,8 +41,17 @@ function filledCart(): CartProvider {
 
 const customer = signedInCustomer;
 
+/** The backend's quote: its own menu prices (by dish id) for the lines sent, and the fee. */
+function scriptQuote(prices: Record<string, number>, fee = 650) {
+  backend.on('POST /api/orders/devis', (request) => {
+    const { lignes } = request.json() as { lignes: { menuItemId: string; quantite: number }[] };
+    const subtotal = lignes.reduce((sum, l) => sum + (prices[l.menuItemId] ?? 0) * l.quantite, 0);
+    return { body: { fraisLivraison: fee, total: subtotal + fee } };
+  });
+}
+
 function scriptCheckout() {
-  backend.on('POST /api/orders/devis', { body: { fraisLivraison: 650, total: 6150 } });
+  scriptQuote({ m1: NDOLE.price, m2: JUICE.price });
   backend.on('GET /api/client/adresses', {
     body: {
       adresses: [
@@ -190,6 +199,43 @@ describe('CartScreen', () => {
     expect(await screen.findByText(error)).toBeTruthy();
     expect(cart.itemCount).toBe(3);
     expect(stackOf(navigation)).toEqual(['Cart']);
+  });
+
+  it("shows the backend's prices once quoted, the cart's own until then", async () => {
+    scriptCheckout();
+    // The menu changed since the dishes were added: the order will be charged 2800 a Ndolé.
+    scriptQuote({ m1: 2800, m2: 500 });
+    renderApp('Cart', undefined, { cart: filledCart(), auth: customer() });
+    expect(screen.getByText('Commander — 5500 FCFA')).toBeTruthy();
+    expect(await commander(6100 + 650)).toBeTruthy();
+    expect(screen.getByText('6100 FCFA')).toBeTruthy();
+    expect(screen.getByText('6750 FCFA')).toBeTruthy();
+  });
+
+  it('empties the cart of an order placed after the page was left, and a new page reuses its key', async () => {
+    scriptCheckout();
+    backend.on('POST /api/orders', { status: 503, body: { error: 'Service indisponible' } });
+    const cart = filledCart();
+    const first = renderApp('Cart', undefined, { cart, auth: customer() });
+    fireEvent.press(await commander(6150));
+    expect(await screen.findByText('Service indisponible')).toBeTruthy();
+    first.unmount();
+
+    backend.on('POST /api/orders', { status: 201, body: { commande: PLACED }, delayMs: 200 });
+    const second = renderApp('Cart', undefined, { cart, auth: customer() });
+    fireEvent.press(await commander(6150));
+    expect(await screen.findByText('Envoi de la commande…')).toBeTruthy();
+    second.unmount();
+    await waitFor(() => expect(backend.calls('POST /api/orders')).toHaveLength(2));
+    await waitFor(() => expect(cart.lines).toEqual([]));
+    const [failed, placed] = backend
+      .calls('POST /api/orders')
+      .map((r) => r.headers['idempotency-key']);
+    expect(placed).toBe(failed);
+
+    // The next cart is another checkout.
+    cart.add(NDOLE, 'r1', 'Chez Mama', 1);
+    expect(cart.checkoutKey).not.toBe(placed);
   });
 
   it('quotes from the phone position for a guest, "—" while none is known', async () => {

@@ -62,6 +62,13 @@ function open() {
   return renderApp('OrderTracking', { orderId: 'o1' }, { auth: signedInCustomer() });
 }
 
+/** Real turns of the event loop, so that a reply already sent reaches the screen. */
+async function drain() {
+  for (let turn = 0; turn < 10; turn++) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
 function mapPoints(): LiveMapPoint[] {
   return (screen.getByTestId('live-map').props as { points: LiveMapPoint[] }).points;
 }
@@ -197,5 +204,52 @@ describe('OrderTrackingScreen', () => {
     expect(await screen.findByText('12:45')).toBeTruthy();
     expect(screen.queryByText("J'ai reçu ma commande")).toBeNull();
     expect(backend.calls('POST /api/orders/o1/confirmer')).toHaveLength(1);
+
+    // Delivered: nothing more to follow.
+    const read = backend.calls(PATH).length;
+    await act(() => jest.advanceTimersByTimeAsync(3 * TRACKING_REFRESH_MS));
+    expect(backend.calls(PATH)).toHaveLength(read);
+  });
+
+  it('keeps the order shown when a refresh fails, and the next one updates it', async () => {
+    const waiting = order({ ...HELD, statut: 'EN_ATTENTE_CONFIRMATION' });
+    backend.on(PATH, { body: { commande: waiting } });
+    open();
+    expect(await screen.findByText("J'ai reçu ma commande")).toBeTruthy();
+
+    backend.on(PATH, { status: 503, body: { error: 'Service indisponible' } });
+    await act(() => jest.advanceTimersByTimeAsync(TRACKING_REFRESH_MS));
+    expect(backend.calls(PATH)).toHaveLength(2);
+    await drain();
+    expect(screen.getByText("J'ai reçu ma commande")).toBeTruthy();
+    expect(screen.queryByText('Service indisponible')).toBeNull();
+    expect(screen.queryByText('Réessayer')).toBeNull();
+
+    backend.on(PATH, {
+      body: { commande: order({ ...waiting, statut: 'LIVREE', livreeLe: '2026-03-05T12:45:00' }) },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(TRACKING_REFRESH_MS));
+    expect(await screen.findByText('12:45')).toBeTruthy();
+    expect(screen.queryByText("J'ai reçu ma commande")).toBeNull();
+  });
+
+  it('shows the error view when the order could never be read', async () => {
+    backend.on(PATH, { status: 503, body: { error: 'Service indisponible' } });
+    open();
+    expect(await screen.findByText('Service indisponible')).toBeTruthy();
+    backend.on(PATH, { body: { commande: order() } });
+    fireEvent.press(screen.getByText('Réessayer'));
+    expect(await screen.findByText('Annuler la commande')).toBeTruthy();
+  });
+
+  it.each([
+    ['delivered', { statut: 'LIVREE' as const, livreeLe: '2026-03-05T12:45:00' }],
+    ['cancelled', { statut: 'ANNULEE' as const }],
+  ])('reads a %s order once and polls no more', async (_, fields) => {
+    backend.on(PATH, { body: { commande: order(fields) } });
+    open();
+    expect(await screen.findByText('Chez Mama')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(4 * TRACKING_REFRESH_MS));
+    expect(backend.calls(PATH)).toHaveLength(1);
   });
 });
