@@ -129,6 +129,14 @@ describe('the restaurant runs its orders', async () => {
       'Cette commande a été annulée',
     ]);
 
+    // A second device that missed the acceptance cannot refuse the order afterwards.
+    const accepted20 = await placed(k);
+    await act(k, accepted20, 'preparer', { delaiPreparation: 20 });
+    assert.deepEqual(refusal(await act(k, accepted20, 'annuler', { motif: 'Rupture de stock' })), [
+      409,
+      "Cette commande n'est plus en attente",
+    ]);
+
     const taken = await placed(k);
     await act(k, taken, 'preparer', { delaiPreparation: 10 });
     const accepted = await k.server.call('POST', `/api/zorovoz/commandes/${taken}/accepter`, {

@@ -1,5 +1,6 @@
 import { scopedKey } from './account_scope';
 import { getString, setString } from '../platform/key_value_store';
+import { logWarning } from '../platform/logger';
 
 const KEY = 'favorite_restaurant_ids';
 
@@ -16,14 +17,22 @@ function serialised<T>(work: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/** Unreadable content counts as no favourite, so that the next toggle writes a sound list. */
+function parsedIds(stored: string): string[] {
+  try {
+    const ids: unknown = JSON.parse(stored);
+    if (Array.isArray(ids) && ids.every((id) => typeof id === 'string')) return ids;
+  } catch (error) {
+    logWarning('The stored favourites are not JSON; starting from none', error);
+    return [];
+  }
+  logWarning('The stored favourites are not a list of texts; starting from none');
+  return [];
+}
+
 async function readIds(key: string): Promise<string[]> {
   const stored = await getString(key);
-  if (stored === null) return [];
-  const ids: unknown = JSON.parse(stored);
-  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
-    throw new TypeError(`"${key}": expected a list of texts`);
-  }
-  return ids;
+  return stored === null ? [] : parsedIds(stored);
 }
 
 /**

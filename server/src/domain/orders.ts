@@ -419,6 +419,9 @@ export function cancelOrder(ctx: Ctx, actor: Actor, orderId: string, reason?: st
     if (actor.role === 'restaurant') {
       if (order.zorovoz_id !== null) throw conflict('Un livreur a déjà pris cette commande');
       if (!RESTAURANT_CANCELLABLE.includes(order.statut)) throw conflict(movedOn(order.statut));
+      // A refusal answers a new order: from a second device that has not seen the acceptance,
+      // it must not call off an order the kitchen has already taken.
+      if (reason && order.statut !== 'EN_ATTENTE') throw conflict(movedOn(order.statut));
     } else if (order.statut !== 'EN_ATTENTE') {
       // Once the restaurant has taken it, food is being cooked: only the restaurant calls it off.
       throw conflict(

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -95,7 +95,7 @@ export function RestaurantDashboardScreen() {
     [refresh],
   );
   const { unread, openNotifications } = useUnreadNotifications('restaurant', onFresh);
-  const opening = useOpenSwitch();
+  const opening = useOpenSwitch(data);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const { confirm, dialog } = useConfirmDialog();
   const isMounted = useMounted();
@@ -184,17 +184,28 @@ export function RestaurantDashboardScreen() {
   );
 }
 
-/** The "Commandes ouvertes" switch: hidden until the backend said where it stands. */
-function useOpenSwitch() {
+/**
+ * The "Commandes ouvertes" switch: hidden until the backend said where it stands. A failed read
+ * is tried again with each new load of the orders (a retry, a pull, a new order), so that a weak
+ * network at the opening never hides the switch for good.
+ */
+function useOpenSwitch(loaded: unknown) {
   const [open, setOpenState] = useState<boolean | null>(null);
   const isMounted = useMounted();
+  const reading = useRef<'pending' | 'failed' | 'done' | null>(null);
   useEffect(() => {
+    if (reading.current === 'pending' || reading.current === 'done') return;
+    reading.current = 'pending';
     fetchOpen()
       .then((answer) => {
+        reading.current = 'done';
         if (isMounted()) setOpenState(answer);
       })
-      .catch((cause: unknown) => logWarning('The opening state could not be read', cause));
-  }, [isMounted]);
+      .catch((cause: unknown) => {
+        reading.current = 'failed';
+        logWarning('The opening state could not be read', cause);
+      });
+  }, [isMounted, loaded]);
 
   const change = async (next: boolean) => {
     setOpenState(next);

@@ -1,4 +1,5 @@
 import { keyValueFake } from '../../../test/fakes/key_value_store';
+import { loggerFake } from '../../../test/fakes/logger';
 import { FavoritesService } from '../favorites_service';
 
 const SCOPE = 'client:c1';
@@ -13,6 +14,18 @@ describe('FavoritesService', () => {
     expect(await FavoritesService.toggle(SCOPE, 'r1')).toBe(false);
     expect(keyValueFake.items.get(KEY)).toBe('[]');
     expect(await FavoritesService.isFavorite(SCOPE, 'r1')).toBe(false);
+  });
+
+  it.each([
+    { stored: '{broken', why: 'not JSON' },
+    { stored: '{"r1":true}', why: 'not a list' },
+    { stored: '["r1",2]', why: 'not all texts' },
+  ])('starts again from no favourite when the stored list is $why', async ({ stored }) => {
+    keyValueFake.items.set(KEY, stored);
+    expect(await FavoritesService.getIds(SCOPE)).toEqual([]);
+    expect(await FavoritesService.toggle(SCOPE, 'r2')).toBe(true);
+    expect(JSON.parse(keyValueFake.items.get(KEY)!)).toEqual(['r2']);
+    expect(loggerFake.warnings.length).toBeGreaterThan(0);
   });
 
   it('keeps the order of addition and removes only the toggled id', async () => {

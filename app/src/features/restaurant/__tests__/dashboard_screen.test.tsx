@@ -407,6 +407,27 @@ describe('RestaurantDashboardScreen decisions', () => {
     expect(loads()).toBe(2);
   });
 
+  it('shows the switch after a failed first read once the orders load again', async () => {
+    replyWith([]);
+    backend.on('GET /api/restaurant/me', {
+      status: 500,
+      body: { error: 'Erreur interne du serveur' },
+    });
+    renderApp('RestaurantDashboard', undefined, { auth: restaurant() });
+    await shown();
+    await waitFor(() => expect(backend.calls('GET /api/restaurant/me')).toHaveLength(1));
+    expect(screen.queryByLabelText('Commandes ouvertes')).toBeNull();
+
+    backend.on('GET /api/restaurant/me', {
+      body: { restaurant: { ...restaurantProfile({ id: 'r1', nom: 'Chez Wou' }), ouvert: true } },
+    });
+    backend.on('GET /api/restaurant/notifications', {
+      body: { notifications: [notification({ id: 'n2', type: 'NOUVELLE_COMMANDE' })] },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect((await screen.findByLabelText('Commandes ouvertes')).props.value).toBe(true);
+  });
+
   it('pauses and reopens the orders from the header switch', async () => {
     replyWith([]);
     const own = (ouvert: boolean) => ({
