@@ -77,16 +77,16 @@ export function seedLoad(
         longitude,
         now,
       );
-      ['Ndolé', 'Poulet DG', 'Jus de foléré'].forEach((nom, position) =>
+      ['Ndolé', 'Poulet DG', 'Jus de foléré'].forEach((name, position) =>
         insertItem.run(
           newId(),
           id,
           position,
-          nom,
+          name,
           'Préparé chaque jour',
           1500 + 500 * position,
           position === 2 ? 'BOISSON' : 'PLAT',
-          nom.toLowerCase(),
+          name.toLowerCase(),
         ),
       );
     }
@@ -98,7 +98,7 @@ export function seedLoad(
     const restaurants = [...new Set(menu.map((m) => m.restaurantId))];
     const itemsOf = new Map(restaurants.map((r) => [r, menu.filter((m) => m.restaurantId === r)]));
 
-    const placeOrder = (statut: string, createdAt: number): string => {
+    const placeOrder = (status: string, createdAt: number): string => {
       const id = newId();
       const restaurantId = restaurants[Math.floor(Math.random() * restaurants.length)]!;
       const [first, second] = itemsOf.get(restaurantId)!;
@@ -109,7 +109,7 @@ export function seedLoad(
         id,
         customerId,
         restaurantId,
-        statut,
+        status,
         subtotal,
         fee,
         subtotal + fee,
@@ -118,7 +118,7 @@ export function seedLoad(
         9.7679,
         createdAt,
         createdAt,
-        statut === 'LIVREE' ? createdAt : null,
+        status === 'LIVREE' ? createdAt : null,
       );
       lines.forEach((l, position) => insertLine.run(id, position, l.id, l.nom, l.prix, 1));
       return id;
