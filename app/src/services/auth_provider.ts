@@ -28,51 +28,33 @@ export class AuthProvider extends Observable {
   // `stillWanted` is asked when the reply comes: a sign-in whose page or sheet has gone by then
   // stores nothing, so that no session is left behind that the user no longer expects.
 
-  loginCustomer(phone: string, password: string, stillWanted?: StillWanted): Promise<boolean> {
-    return this.signIn('client', 'login', { telephone: phone, motDePasse: password }, stillWanted);
+  login(
+    role: AppRole,
+    phone: string,
+    password: string,
+    stillWanted?: StillWanted,
+  ): Promise<boolean> {
+    return this.authenticate(
+      role,
+      'login',
+      { telephone: phone, motDePasse: password },
+      stillWanted,
+    );
   }
 
-  registerCustomer(
+  register(
+    role: AppRole,
     name: string,
     phone: string,
     password: string,
     stillWanted?: StillWanted,
   ): Promise<boolean> {
     const body = { nom: name, telephone: phone, motDePasse: password };
-    return this.signIn('client', 'register', body, stillWanted);
-  }
-
-  loginDriver(phone: string, password: string, stillWanted?: StillWanted): Promise<boolean> {
-    return this.signIn('zorovoz', 'login', { telephone: phone, motDePasse: password }, stillWanted);
-  }
-
-  registerDriver(
-    name: string,
-    phone: string,
-    password: string,
-    stillWanted?: StillWanted,
-  ): Promise<boolean> {
-    const body = { nom: name, telephone: phone, motDePasse: password };
-    return this.signIn('zorovoz', 'register', body, stillWanted);
-  }
-
-  loginRestaurant(phone: string, password: string, stillWanted?: StillWanted): Promise<boolean> {
-    const body = { telephone: phone, motDePasse: password };
-    return this.signIn('restaurant', 'login', body, stillWanted);
-  }
-
-  registerRestaurant(
-    name: string,
-    phone: string,
-    password: string,
-    stillWanted?: StillWanted,
-  ): Promise<boolean> {
-    const body = { nom: name, telephone: phone, motDePasse: password };
-    return this.signIn('restaurant', 'register', body, stillWanted);
+    return this.authenticate(role, 'register', body, stillWanted);
   }
 
   /** Each role signs in and up at its own pair of paths, "/api/auth/{role}/{login|register}". */
-  private async signIn(
+  private async authenticate(
     role: AppRole,
     action: 'login' | 'register',
     body: Record<string, string>,

@@ -24,8 +24,8 @@ import { useAuth } from '../../services/providers';
 import {
   CredentialFields,
   SignInForm,
-  phoneNumber,
   showSignInFailure,
+  submitCredentials,
   useCredentials,
 } from '../shared/credential_fields';
 
@@ -33,7 +33,6 @@ export function SignInScreen({ navigation, route }: ScreenProps<'SignIn'>) {
   const auth = useAuth();
   const isMounted = useMounted();
   const credentials = useCredentials();
-  const { registration } = credentials;
   // The restaurant's door opens the page with its sheet up.
   const openedOnSheet = route.params?.restaurantSheet === true;
   const forOrder = route.params?.forOrder === true;
@@ -52,11 +51,7 @@ export function SignInScreen({ navigation, route }: ScreenProps<'SignIn'>) {
   };
 
   const submit = async () => {
-    const { name, password } = credentials;
-    const phone = phoneNumber(credentials);
-    const ok = registration
-      ? await auth.registerCustomer(name.trim(), phone, password, isMounted)
-      : await auth.loginCustomer(phone, password, isMounted);
+    const ok = await submitCredentials(auth, 'client', credentials, isMounted);
     if (!isMounted()) return;
     if (!ok) showSignInFailure(auth);
     // A guest sent from the cart goes back to it, above the home.
@@ -144,11 +139,7 @@ function RestaurantAuthSheet(props: {
   const swipe = useSwipeToClose(props.onDismiss);
 
   const submit = async () => {
-    const { name, password } = credentials;
-    const phone = phoneNumber(credentials);
-    const ok = registration
-      ? await auth.registerRestaurant(name.trim(), phone, password, props.isOpen)
-      : await auth.loginRestaurant(phone, password, props.isOpen);
+    const ok = await submitCredentials(auth, 'restaurant', credentials, props.isOpen);
     if (!props.isOpen()) return;
     if (!ok) {
       showSignInFailure(auth);

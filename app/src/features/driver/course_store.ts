@@ -44,6 +44,13 @@ const BACKGROUND_REFUSED =
 /** How a delivery report ended: the backend has it, or the phone keeps it until the network returns. */
 export type DeliveryOutcome = 'sent' | 'kept';
 
+/** Why the delivery cannot be reported yet: no position so far, or too far from the customer. */
+export function deliveryDistanceHint(distance: number | null): string {
+  return distance === null
+    ? 'Localisation en cours...'
+    : `Rapprochez-vous du client (${roundHalfAwayFromZero(distance)} m) pour confirmer la livraison`;
+}
+
 /**
  * The driver's course in progress, above every screen: the order, its step, the last position
  * and distance, and the position reports, which run from the moment a course is held until it
@@ -131,11 +138,8 @@ export class CourseStore extends Observable {
     const position = this.followed ?? (await this.freshReading()) ?? this.position;
     const distance = this.place(order, position);
     if (customerPoint(order) !== null) {
-      if (distance === null) throw new ApiException('Localisation en cours...');
-      if (distance > DELIVERY_RADIUS_M) {
-        throw new ApiException(
-          `Rapprochez-vous du client (${roundHalfAwayFromZero(distance)} m) pour confirmer la livraison`,
-        );
+      if (distance === null || distance > DELIVERY_RADIUS_M) {
+        throw new ApiException(deliveryDistanceHint(distance));
       }
     }
     const outcome = await this.outbox.submit(this.action('delivery', order.id, position));

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DriverOrder } from './api';
 import { callNumber, customerPoint, paymentLabel } from './course';
 import { useCourseStore } from './course_provider';
-import { DELIVERY_RADIUS_M, type CourseStep } from './course_store';
+import { DELIVERY_RADIUS_M, deliveryDistanceHint, type CourseStep } from './course_store';
 import { driverCard, driverListPadding } from './driver_page';
 import { OfflineBanner } from './offline_banner';
 import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/theme';
@@ -19,7 +19,6 @@ import { LoadingView } from '../../core/widgets/load_states';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { failureMessage } from '../../lib/failure';
 import { formatFcfa } from '../../lib/format';
-import { roundHalfAwayFromZero } from '../../lib/geo';
 import { useLoad } from '../../lib/use_load';
 import { useMounted } from '../../lib/use_mounted';
 import type { OrderLine } from '../../models/order_line';
@@ -164,9 +163,7 @@ export function DriverOrderScreen({ navigation }: ScreenProps<'DriverOrder'>) {
                 <Text
                   style={[AppTextStyles.body(withOpacity(AppColors.white, 0.55), 12), styles.hint]}
                 >
-                  {distance === null
-                    ? 'Localisation en cours...'
-                    : `Rapprochez-vous du client (${roundHalfAwayFromZero(distance)} m) pour confirmer la livraison`}
+                  {deliveryDistanceHint(distance)}
                 </Text>
               )}
             </>

@@ -9,8 +9,8 @@ import type { ScreenProps } from '../../navigation/routes';
 import { useAuth } from '../../services/providers';
 import {
   SignInForm,
-  phoneNumber,
   showSignInFailure,
+  submitCredentials,
   useCredentials,
 } from '../shared/credential_fields';
 
@@ -18,13 +18,9 @@ export function DriverSignInScreen({ navigation }: ScreenProps<'DriverSignIn'>) 
   const auth = useAuth();
   const isMounted = useMounted();
   const credentials = useCredentials();
-  const { registration } = credentials;
 
   const submit = async () => {
-    const phone = phoneNumber(credentials);
-    const ok = registration
-      ? await auth.registerDriver(credentials.name.trim(), phone, credentials.password)
-      : await auth.loginDriver(phone, credentials.password);
+    const ok = await submitCredentials(auth, 'zorovoz', credentials);
     if (!isMounted()) return;
     if (ok) {
       navigation.replace('DriverHome');

@@ -36,6 +36,7 @@ import { resetTo } from '../../navigation/navigation_helpers';
 import type { AppNavigation } from '../../navigation/routes';
 import { logWarning } from '../../platform/logger';
 import { useAuth } from '../../services/providers';
+import { SIGN_OUT_QUESTION } from '../shared/sign_out';
 import { useUnreadNotifications } from '../shared/use_unread_notifications';
 
 const NO_SESSION = 'Session restaurant introuvable. Reconnectez-vous.';
@@ -103,13 +104,7 @@ export function RestaurantDashboardScreen() {
   // A shared counter tablet changes hands: the restaurant signs out back to its own door.
   const confirmSignOut = async () => {
     setDrawerOpen(false);
-    const confirmed = await confirm({
-      title: 'Déconnexion',
-      message: 'Voulez-vous vraiment vous déconnecter ?',
-      cancelLabel: 'Annuler',
-      confirmLabel: 'Déconnexion',
-      confirmColor: AppColors.error,
-    });
+    const confirmed = await confirm(SIGN_OUT_QUESTION);
     if (!confirmed) return;
     await auth.logout();
     if (isMounted()) resetTo(navigation, 'SignIn', { restaurantSheet: true });

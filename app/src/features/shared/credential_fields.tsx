@@ -13,7 +13,8 @@ import { AppButton } from '../../core/widgets/app_button';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { Icon, type IconName } from '../../core/widgets/icon';
 import { hideCurrentSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
-import type { AuthProvider } from '../../services/auth_provider';
+import type { AppRole } from '../../services/app_role';
+import type { AuthProvider, StillWanted } from '../../services/auth_provider';
 
 export interface Credentials {
   name: string;
@@ -51,8 +52,22 @@ export function showSignInFailure(auth: AuthProvider): void {
 }
 
 /** The number behind the fixed prefix: only the outer blanks are dropped. */
-export function phoneNumber(credentials: Credentials): string {
+function phoneNumber(credentials: Credentials): string {
   return `+237 ${credentials.phone.trim()}`;
+}
+
+/** Signs in as `role` with what the form holds, or up when the form is in registration mode. */
+export function submitCredentials(
+  auth: AuthProvider,
+  role: AppRole,
+  credentials: Credentials,
+  stillWanted?: StillWanted,
+): Promise<boolean> {
+  const { name, password } = credentials;
+  const phone = phoneNumber(credentials);
+  return credentials.registration
+    ? auth.register(role, name.trim(), phone, password, stillWanted)
+    : auth.login(role, phone, password, stillWanted);
 }
 
 /**

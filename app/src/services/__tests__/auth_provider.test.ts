@@ -36,7 +36,7 @@ describe('AuthProvider sign-in', () => {
     backend.on('POST /api/zorovoz/fcm-token', { status: 204 });
     const auth = new AuthProvider();
     const seen = watched(auth);
-    await expect(auth.loginDriver('+237 690000000', 'pw')).resolves.toBe(true);
+    await expect(auth.login('zorovoz', '+237 690000000', 'pw')).resolves.toBe(true);
     expect([auth.token, auth.role, auth.profile, auth.isLoading, auth.error]).toEqual([
       'tk',
       'zorovoz',
@@ -69,37 +69,37 @@ describe('AuthProvider sign-in', () => {
     {
       role: 'client',
       path: '/api/auth/client/login',
-      signIn: (auth) => auth.loginCustomer('+237 1', 'a'),
+      signIn: (auth) => auth.login('client', '+237 1', 'a'),
       body: { telephone: '+237 1', motDePasse: 'a' },
     },
     {
       role: 'client',
       path: '/api/auth/client/register',
-      signIn: (auth) => auth.registerCustomer('Awa', '+237 2', 'b'),
+      signIn: (auth) => auth.register('client', 'Awa', '+237 2', 'b'),
       body: { nom: 'Awa', telephone: '+237 2', motDePasse: 'b' },
     },
     {
       role: 'zorovoz',
       path: '/api/auth/zorovoz/login',
-      signIn: (auth) => auth.loginDriver('+237 3', 'c'),
+      signIn: (auth) => auth.login('zorovoz', '+237 3', 'c'),
       body: { telephone: '+237 3', motDePasse: 'c' },
     },
     {
       role: 'zorovoz',
       path: '/api/auth/zorovoz/register',
-      signIn: (auth) => auth.registerDriver('Paul', '+237 4', 'd'),
+      signIn: (auth) => auth.register('zorovoz', 'Paul', '+237 4', 'd'),
       body: { nom: 'Paul', telephone: '+237 4', motDePasse: 'd' },
     },
     {
       role: 'restaurant',
       path: '/api/auth/restaurant/login',
-      signIn: (auth) => auth.loginRestaurant('+237 5', 'e'),
+      signIn: (auth) => auth.login('restaurant', '+237 5', 'e'),
       body: { telephone: '+237 5', motDePasse: 'e' },
     },
     {
       role: 'restaurant',
       path: '/api/auth/restaurant/register',
-      signIn: (auth) => auth.registerRestaurant('Chez Wou', '+237 6', 'f'),
+      signIn: (auth) => auth.register('restaurant', 'Chez Wou', '+237 6', 'f'),
       body: { nom: 'Chez Wou', telephone: '+237 6', motDePasse: 'f' },
     },
   ])('signs in as $role at $path', async ({ role, path, signIn, body }) => {
@@ -138,7 +138,7 @@ describe('AuthProvider sign-in', () => {
   ])('fails on $name', async ({ reply, message }) => {
     backend.on('POST /api/auth/zorovoz/login', reply);
     const auth = new AuthProvider();
-    await expect(auth.loginDriver('+237 6', 'x')).resolves.toBe(false);
+    await expect(auth.login('zorovoz', '+237 6', 'x')).resolves.toBe(false);
     expect(auth.error).toBe(message);
     expect(auth.isLoading).toBe(false);
     expect([auth.token, auth.role, auth.profile, ApiClient.token]).toEqual([
@@ -160,7 +160,7 @@ describe('AuthProvider sign-in', () => {
     });
     fail();
     const auth = new AuthProvider();
-    await expect(auth.registerCustomer('Awa', '+237 6', 'pw')).resolves.toBe(false);
+    await expect(auth.register('client', 'Awa', '+237 6', 'pw')).resolves.toBe(false);
     expect(auth.error).toBe('Connexion au serveur impossible');
     expect([auth.token, auth.role, auth.profile, ApiClient.token]).toEqual([
       null,
@@ -177,7 +177,7 @@ describe('AuthProvider sign-in', () => {
       body: { token: 'tk', restaurant: restaurantProfile({ nom: 'Chez Wou' }) },
     });
     const auth = new AuthProvider();
-    await expect(auth.loginRestaurant('+237 6', 'pw')).resolves.toBe(true);
+    await expect(auth.login('restaurant', '+237 6', 'pw')).resolves.toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(backend.calls('POST /api/restaurant/fcm-token')).toHaveLength(0);
   });
@@ -188,7 +188,7 @@ describe('AuthProvider sign-in', () => {
     });
     backend.on('POST /api/client/fcm-token', { status: 500, body: { error: 'Panne' } });
     const auth = new AuthProvider();
-    await expect(auth.loginCustomer('+237 6', 'pw')).resolves.toBe(true);
+    await expect(auth.login('client', '+237 6', 'pw')).resolves.toBe(true);
     await waitFor(() =>
       expect(loggerFake.warnings.map((warning) => warning.reason)).toEqual([
         'The push token could not be registered',

@@ -30,6 +30,7 @@ import { useAuth } from '../../../services/providers';
 import { useUnreadNotifications } from '../../shared/use_unread_notifications';
 import { fetchRestaurantsNear } from '../api';
 import { CurrentOrderCard } from './current_order_card';
+import { SIGN_OUT_QUESTION } from '../../shared/sign_out';
 
 const NONE_AVAILABLE = 'Aucun restaurant disponible pour le moment';
 const FISH = 'Poisson,Clarias,Tsilapia';
@@ -106,11 +107,7 @@ export function HomeScreen() {
 
   const confirmSignOut = async () => {
     const confirmed = await confirm({
-      title: 'Déconnexion',
-      message: 'Voulez-vous vraiment vous déconnecter ?',
-      cancelLabel: 'Annuler',
-      confirmLabel: 'Déconnexion',
-      confirmColor: AppColors.error,
+      ...SIGN_OUT_QUESTION,
       cancelColor: withOpacity(AppColors.white, 0.7),
     });
     if (!confirmed || !isMounted()) return;

@@ -21,6 +21,7 @@ import { pickImageFromGallery } from '../../../platform/image_picker';
 import { logWarning } from '../../../platform/logger';
 import { ApiClient } from '../../../services/api_client';
 import { useAuth } from '../../../services/providers';
+import { SIGN_OUT_QUESTION } from '../../shared/sign_out';
 
 const TAB_INDEX = 3;
 const SIGN_OUT_RED = AppColors.error;
@@ -72,13 +73,7 @@ export function ProfileScreen() {
   };
 
   const confirmSignOut = async () => {
-    const confirmed = await confirm({
-      title: 'Déconnexion',
-      message: 'Voulez-vous vraiment vous déconnecter ?',
-      cancelLabel: 'Annuler',
-      confirmLabel: 'Déconnexion',
-      confirmColor: SIGN_OUT_RED,
-    });
+    const confirmed = await confirm(SIGN_OUT_QUESTION);
     if (!confirmed) return;
     await auth.logout();
     if (isMounted()) resetTo(navigation, 'SignIn');
