@@ -36,6 +36,9 @@ flow(
     await openDriverSignIn(page, system);
     const token = await tokenFrom(page, () => signInDriver(page, phone, password));
     await waitForDriverHome(page);
+    // The home's first loads go out after its title shows: revoked before they land, they would
+    // end the session in the page that the reload then throws away.
+    await page.waitForLoadState('networkidle');
 
     await system.call(contract.auth.signOut, { token });
     // The home's next load meets the refusal.
