@@ -34,7 +34,7 @@ async function start(): Promise<unknown> {
   });
   const demo = app.demoAccounts;
   if (!demo) throw new Error('The fresh database was not seeded with the demo accounts.');
-  const load = seedLoad(
+  const load = await seedLoad(
     app.db,
     { customerId: demo.client.id, restaurantAccountId: demo.restaurant.id },
     Number(process.env.BENCH_DRIVERS ?? '0'),

@@ -20,11 +20,13 @@ import {
 } from './lib/web_servers.ts';
 import { CONTENTION_DRIVERS, fleetOf, measureContention } from './measure/contention.ts';
 import { measureDriverSession } from './measure/driver_session.ts';
+import { measureEngines } from './measure/engines.ts';
 import { measureLongList } from './measure/long_list.ts';
 import { measureMixedLoad } from './measure/mixed_load.ts';
 import { measurePhoneBundle } from './measure/phone_bundle.ts';
 import { measureStartup } from './measure/startup.ts';
 import { measureThroughput } from './measure/throughput.ts';
+import { startCluster, stopCluster } from '../server/scripts/pg_cluster.ts';
 
 const BENCH_DIR = dirname(fileURLToPath(import.meta.url));
 const SKELETON_DIR = join(BENCH_DIR, 'skeleton');
@@ -50,6 +52,7 @@ const MEASURES = [
   'throughput',
   'contention',
   'mixed',
+  'engines',
 ] as const;
 type MeasureName = (typeof MEASURES)[number];
 
@@ -107,70 +110,76 @@ async function main(): Promise<number> {
     }
   }
 
-  let browser: Browser | undefined;
-  let system: AppSystem | undefined;
-  let skeleton: Served | undefined;
-  try {
-    // Both web builds get the app's build steps (fonts, deferred map styles, precompression),
-    // so that both are served alike.
-    await timed('web exports', () =>
-      Promise.all([
-        appWebExport('app-web'),
-        // The same app pointed at the TLS reverse proxy, for the driver's bytes through it.
-        chosen.has('driver')
-          ? appWebExport('app-web-tls', { ...webSettings(`https://127.0.0.1:${tlsPort}`) })
-          : undefined,
-        exportOf(SKELETON_DIR, 'skeleton-web', 'web').then(() =>
-          finishWebBuild(dir('skeleton-web')),
-        ),
-      ]),
-    );
-    if (chosen.has('phone'))
-      await timed('android exports', () =>
+  // The web builds, the browser and the phone exports only for the measures that use them.
+  const onWeb = (['phone', 'startup', 'driver', 'long'] as const).some((m) => chosen.has(m));
+  if (onWeb) {
+    let browser: Browser | undefined;
+    let system: AppSystem | undefined;
+    let skeleton: Served | undefined;
+    try {
+      // Both web builds get the app's build steps (fonts, deferred map styles, precompression),
+      // so that both are served alike.
+      await timed('web exports', () =>
         Promise.all([
-          exportOf(APP_DIR, 'app-android', 'android'),
-          exportOf(SKELETON_DIR, 'skeleton-android', 'android'),
+          appWebExport('app-web'),
+          // The same app pointed at the TLS reverse proxy, for the driver's bytes through it.
+          chosen.has('driver')
+            ? appWebExport('app-web-tls', { ...webSettings(`https://127.0.0.1:${tlsPort}`) })
+            : undefined,
+          exportOf(SKELETON_DIR, 'skeleton-web', 'web').then(() =>
+            finishWebBuild(dir('skeleton-web')),
+          ),
         ]),
       );
-    await measure('phone', 'phone bundle', () =>
-      measurePhoneBundle(dir('app-android'), dir('skeleton-android')),
-    );
-
-    system = await startAppSystem(dir('app-web'), port);
-    skeleton = await startSkeletonServer(dir('skeleton-web'));
-    browser = await launchChromium();
-    const app = { url: system.url, webDir: dir('app-web'), traffic: system.traffic };
-    const bare = { url: skeleton.url, webDir: dir('skeleton-web'), traffic: skeleton.traffic };
-    const chromium = browser;
-    await measure('startup', 'start-up and web bundle', () => measureStartup(chromium, app, bare));
-    const appSystem = system;
-    const proxiedDriverSession = async (): Promise<Row[]> => {
-      const behind = await startAppSystem(dir('app-web-tls'), await freePort());
-      const proxy = await startTlsProxy(work, tlsPort, new URL(behind.url));
-      try {
-        return await measureDriverSession(
-          chromium,
-          { ...behind, url: proxy.url },
-          { label: 'HTTP/2 over TLS', bytes: () => proxy.bytes() },
+      if (chosen.has('phone'))
+        await timed('android exports', () =>
+          Promise.all([
+            exportOf(APP_DIR, 'app-android', 'android'),
+            exportOf(SKELETON_DIR, 'skeleton-android', 'android'),
+          ]),
         );
-      } finally {
-        await proxy.close();
-        await behind.close();
-      }
-    };
-    // Before the long list: the unread poll downloads the whole list, so 2,000 notifications
-    // would weigh on the driver's data figures. The two sessions run side by side (each against
-    // its own backend) to keep the run short.
-    await measure('driver', 'driver sessions, straight and through the TLS reverse proxy', () =>
-      Promise.all([measureDriverSession(chromium, appSystem), proxiedDriverSession()]).then(
-        (both) => both.flat(),
-      ),
-    );
-    await measure('long', 'long list', () => measureLongList(chromium, appSystem, bare));
-  } finally {
-    await browser?.close();
-    await system?.close();
-    await skeleton?.close();
+      await measure('phone', 'phone bundle', () =>
+        measurePhoneBundle(dir('app-android'), dir('skeleton-android')),
+      );
+
+      system = await startAppSystem(dir('app-web'), port);
+      skeleton = await startSkeletonServer(dir('skeleton-web'));
+      browser = await launchChromium();
+      const app = { url: system.url, webDir: dir('app-web'), traffic: system.traffic };
+      const bare = { url: skeleton.url, webDir: dir('skeleton-web'), traffic: skeleton.traffic };
+      const chromium = browser;
+      await measure('startup', 'start-up and web bundle', () =>
+        measureStartup(chromium, app, bare),
+      );
+      const appSystem = system;
+      const proxiedDriverSession = async (): Promise<Row[]> => {
+        const behind = await startAppSystem(dir('app-web-tls'), await freePort());
+        const proxy = await startTlsProxy(work, tlsPort, new URL(behind.url));
+        try {
+          return await measureDriverSession(
+            chromium,
+            { ...behind, url: proxy.url },
+            { label: 'HTTP/2 over TLS', bytes: () => proxy.bytes() },
+          );
+        } finally {
+          await proxy.close();
+          await behind.close();
+        }
+      };
+      // Before the long list: the unread poll downloads the whole list, so 2,000 notifications
+      // would weigh on the driver's data figures. The two sessions run side by side (each against
+      // its own backend) to keep the run short.
+      await measure('driver', 'driver sessions, straight and through the TLS reverse proxy', () =>
+        Promise.all([measureDriverSession(chromium, appSystem), proxiedDriverSession()]).then(
+          (both) => both.flat(),
+        ),
+      );
+      await measure('long', 'long list', () => measureLongList(chromium, appSystem, bare));
+    } finally {
+      await browser?.close();
+      await system?.close();
+      await skeleton?.close();
+    }
   }
 
   const onBackend = (['throughput', 'contention', 'mixed'] as const).some((m) => chosen.has(m));
@@ -180,6 +189,18 @@ async function main(): Promise<number> {
     failures.push(
       `backend under load: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     );
+  }
+  try {
+    await measure('engines', 'SQLite and PostgreSQL', async () => {
+      // Beside the work folder, not in it: as root the cluster belongs to the postgres user,
+      // who cannot enter a folder of root's.
+      const folder = join(tmpdir(), `kireva-bench-pg-${process.pid}`);
+      try {
+        return await measureEngines(await startCluster(folder), work, log);
+      } finally {
+        stopCluster(folder);
+      }
+    });
   } finally {
     await rm(work, { recursive: true, force: true });
   }

@@ -36,37 +36,27 @@ export function seedLoad(
   db: Db,
   demo: { customerId: string; restaurantAccountId: string },
   driverCount: number,
-): LoadData {
+): Promise<LoadData> {
   const customerId = demo.customerId;
   const now = Date.now();
   const ctx = { db, now: () => now };
-  const insertRestaurant = db.prepare(
-    `INSERT INTO restaurants (id, nom, description, adresse, categorie, note, image, site_web, latitude, longitude, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, ?)`,
-  );
-  const insertItem = db.prepare(
-    `INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, image, search_text)
-     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-  );
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (id, client_id, restaurant_id, zorovoz_id, statut, sous_total, frais_livraison, total,
-       mode_paiement, adresse_livraison, latitude, longitude, created_at, updated_at, livree_at)
-     VALUES (?, ?, ?, NULL, ?, ?, ?, ?, 'ESPECES', ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertLine = db.prepare(
-    'INSERT INTO order_lines (order_id, position, menu_item_id, nom, prix_unitaire, quantite) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertSession = db.prepare(
-    'INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)',
-  );
+  const insertSession = (hash: string, accountId: string) =>
+    db.run(
+      'INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)',
+      hash,
+      accountId,
+      now,
+    );
 
-  return db.transaction(() => {
-    const existing = (db.prepare('SELECT COUNT(*) AS n FROM restaurants').get() as { n: number }).n;
+  return db.transaction(async () => {
+    const existing = (await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM restaurants'))?.n ?? 0;
     for (let i = existing; i < RESTAURANTS; i += 1) {
       const id = newId();
       const latitude = 4.0 + (i % 20) * 0.005;
       const longitude = 9.7 + Math.floor(i / 20) * 0.005;
-      insertRestaurant.run(
+      await db.run(
+        `INSERT INTO restaurants (id, nom, description, adresse, categorie, note, image, site_web, latitude, longitude, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, ?)`,
         id,
         `Maquis n°${i + 1}`,
         'Cuisine camerounaise du quartier',
@@ -77,8 +67,10 @@ export function seedLoad(
         longitude,
         now,
       );
-      ['Ndolé', 'Poulet DG', 'Jus de foléré'].forEach((name, position) =>
-        insertItem.run(
+      for (const [position, name] of ['Ndolé', 'Poulet DG', 'Jus de foléré'].entries()) {
+        await db.run(
+          `INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, image, search_text)
+           VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
           newId(),
           id,
           position,
@@ -87,25 +79,27 @@ export function seedLoad(
           1500 + 500 * position,
           position === 2 ? 'BOISSON' : 'PLAT',
           name.toLowerCase(),
-        ),
-      );
+        );
+      }
     }
-    const menu = db
-      .prepare(
-        'SELECT restaurant_id AS restaurantId, id, nom, prix FROM menu_items ORDER BY restaurant_id, position',
-      )
-      .all() as { restaurantId: string; id: string; nom: string; prix: number }[];
+    // Quoted: PostgreSQL folds unquoted names to lower case.
+    const menu = await db.all<{ restaurantId: string; id: string; nom: string; prix: number }>(
+      'SELECT restaurant_id AS "restaurantId", id, nom, prix FROM menu_items ORDER BY restaurant_id, position',
+    );
     const restaurants = [...new Set(menu.map((m) => m.restaurantId))];
     const itemsOf = new Map(restaurants.map((r) => [r, menu.filter((m) => m.restaurantId === r)]));
 
-    const placeOrder = (status: string, createdAt: number): string => {
+    const placeOrder = async (status: string, createdAt: number): Promise<string> => {
       const id = newId();
       const restaurantId = restaurants[Math.floor(Math.random() * restaurants.length)]!;
       const [first, second] = itemsOf.get(restaurantId)!;
       const lines = [first!, second ?? first!];
       const subtotal = lines.reduce((sum, l) => sum + l.prix, 0);
       const fee = 1000;
-      insertOrder.run(
+      await db.run(
+        `INSERT INTO orders (id, client_id, restaurant_id, zorovoz_id, statut, sous_total, frais_livraison, total,
+           mode_paiement, adresse_livraison, latitude, longitude, created_at, updated_at, livree_at)
+         VALUES (?, ?, ?, NULL, ?, ?, ?, ?, 'ESPECES', ?, ?, ?, ?, ?, ?)`,
         id,
         customerId,
         restaurantId,
@@ -120,19 +114,30 @@ export function seedLoad(
         createdAt,
         status === 'LIVREE' ? createdAt : null,
       );
-      lines.forEach((l, position) => insertLine.run(id, position, l.id, l.nom, l.prix, 1));
+      for (const [position, l] of lines.entries()) {
+        await db.run(
+          'INSERT INTO order_lines (order_id, position, menu_item_id, nom, prix_unitaire, quantite) VALUES (?, ?, ?, ?, ?, ?)',
+          id,
+          position,
+          l.id,
+          l.nom,
+          l.prix,
+          1,
+        );
+      }
       return id;
     };
     for (let i = 0; i < ORDERS; i += 1) {
       const createdAt = now - DAY * 60 + Math.floor((i / ORDERS) * DAY * 59);
-      placeOrder(
+      await placeOrder(
         i % Math.floor(ORDERS / WAITING_IN_LOAD) === 0 ? 'EN_PREPARATION' : 'LIVREE',
         createdAt,
       );
     }
 
-    const drivers = [...Array(driverCount).keys()].map((i) => {
-      const account = insertAccount(ctx, 'zorovoz', {
+    const drivers: LoadDriver[] = [];
+    for (let i = 0; i < driverCount; i += 1) {
+      const account = await insertAccount(ctx, 'zorovoz', {
         nom: `Livreur ${i + 1}`,
         telephone: `+23768${String(i).padStart(7, '0')}`,
         passwordHash: null,
@@ -140,18 +145,19 @@ export function seedLoad(
         approved: true,
       });
       const token = newToken();
-      insertSession.run(tokenHash(token), account.id, now);
-      return { id: account.id, token };
-    });
-    const raceOrderId = placeOrder('EN_PREPARATION', now);
-    const courseOrderIds = Array.from({ length: driverCount }, () =>
-      placeOrder('EN_PREPARATION', now),
-    );
-    const restaurantTokens = Array.from({ length: RESTAURANT_SESSIONS }, () => {
+      await insertSession(tokenHash(token), account.id);
+      drivers.push({ id: account.id, token });
+    }
+    const raceOrderId = await placeOrder('EN_PREPARATION', now);
+    const courseOrderIds: string[] = [];
+    for (let i = 0; i < driverCount; i += 1)
+      courseOrderIds.push(await placeOrder('EN_PREPARATION', now));
+    const restaurantTokens: string[] = [];
+    for (let i = 0; i < RESTAURANT_SESSIONS; i += 1) {
       const token = newToken();
-      insertSession.run(tokenHash(token), demo.restaurantAccountId, now);
-      return token;
-    });
+      await insertSession(tokenHash(token), demo.restaurantAccountId);
+      restaurantTokens.push(token);
+    }
     return { drivers, raceOrderId, courseOrderIds, restaurantTokens };
-  })();
+  });
 }

@@ -55,6 +55,13 @@ export function row(name: string, value: number, reference: number | null, goal?
   };
 }
 
+/** The value below which `p` per cent of `values` fall (nearest rank). */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) throw new Error('No request was timed.');
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error('No sample to take a median of.');
   const sorted = [...values].sort((a, b) => a - b);

@@ -1,5 +1,4 @@
-import Database from 'better-sqlite3';
-
+import { openDatabase } from '../../server/src/db/database.ts';
 import type { LoadData } from '../lib/load_data.ts';
 import { row, type Row } from '../lib/results.ts';
 import type { ServerProcess } from '../lib/server_process.ts';
@@ -45,13 +44,15 @@ async function race(
   );
   const winners = statuses.filter((s) => s === 200).length;
   const unexpected = statuses.filter((s) => s !== 200 && s !== 409).length;
-  const db = new Database(databasePath, { readonly: true });
+  const db = await openDatabase({ path: databasePath });
   try {
-    const holder = db
-      .prepare('SELECT zorovoz_id AS id, statut FROM orders WHERE id = ?')
-      .get(raceOrderId) as { id: string | null; statut: string };
+    const holder = await db.one<{ id: string | null; statut: string }>(
+      'SELECT zorovoz_id AS id, statut FROM orders WHERE id = ?',
+      raceOrderId,
+    );
     const winnerId = racers[statuses.indexOf(200)]?.id;
-    const consistent = winners === 1 && holder.id === winnerId && holder.statut === 'EN_LIVRAISON';
+    const consistent =
+      winners === 1 && holder?.id === winnerId && holder?.statut === 'EN_LIVRAISON';
     return [
       row(`7. Accept race: winners among ${RACERS} drivers`, winners, null, {
         kind: 'equals',
@@ -67,7 +68,7 @@ async function race(
       }),
     ];
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -133,15 +134,18 @@ async function fleet(
     fleetDrivers.map((d, i) => drive(backend, d, orders[i]!, until, tally, acknowledged)),
   );
 
-  const db = new Database(databasePath, { readonly: true });
+  const db = await openDatabase({ path: databasePath });
   let lost = 0;
   try {
-    const stored = db.prepare('SELECT COUNT(*) AS n FROM positions WHERE order_id = ?');
     for (const [orderId, count] of acknowledged) {
-      lost += Math.max(0, count - (stored.get(orderId) as { n: number }).n);
+      const stored = await db.one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM positions WHERE order_id = ?',
+        orderId,
+      );
+      lost += Math.max(0, count - (stored?.n ?? 0));
     }
   } finally {
-    db.close();
+    await db.close();
   }
   const n = fleetDrivers.length;
   return [

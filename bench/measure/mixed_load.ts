@@ -1,5 +1,5 @@
 import type { LoadData } from '../lib/load_data.ts';
-import { row, type Row } from '../lib/results.ts';
+import { percentile, row, type Row } from '../lib/results.ts';
 import type { ServerProcess } from '../lib/server_process.ts';
 
 const SESSION_MS = 60_000;
@@ -60,12 +60,6 @@ function client(baseUrl: string, tally: Tally, token?: string) {
       tally.errors += 1;
     }
   };
-}
-
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) throw new Error('No request was timed.');
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
 /**

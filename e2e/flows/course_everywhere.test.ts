@@ -31,9 +31,10 @@ flow(
     const order = await placeWaitingOrder(system, { adresseLivraison: ADDRESS, ...CUSTOMER });
     const db = system.server.db;
     const positions = () =>
-      db.prepare('SELECT at FROM positions WHERE order_id = ? ORDER BY rowid').all(order.id) as {
-        at: number;
-      }[];
+      db.all<{ at: number }>(
+        'SELECT at FROM positions WHERE order_id = ? ORDER BY rowid',
+        order.id,
+      );
 
     await openDriverSignIn(page, system);
     const token = await tokenFrom(page, () =>
@@ -46,18 +47,18 @@ flow(
       }),
     ).click();
     await visible(page.getByText('À récupérer chez', { exact: true })).waitFor();
-    await eventually(async () => assert.equal(positions().length, 1));
+    await eventually(async () => assert.equal((await positions()).length, 1));
 
     // Back on the home, then on the map: the reports keep coming every 15 s.
     await visible(page.getByRole('button', { name: 'Retour' })).click();
     await waitForDriverHome(page);
     await page.clock.fastForward(15_000);
-    await eventually(async () => assert.equal(positions().length, 2));
+    await eventually(async () => assert.equal((await positions()).length, 2));
     await visible(page.getByText(ADDRESS, { exact: true })).click();
     await visible(page.getByRole('button', { name: 'Voir sur la carte' })).click();
     await visible(page.getByText('Carte de livraison')).waitFor();
     await page.clock.fastForward(15_000);
-    await eventually(async () => assert.equal(positions().length, 3));
+    await eventually(async () => assert.equal((await positions()).length, 3));
     await visible(page.getByRole('button', { name: 'Retour' })).click();
 
     // The network goes: the pickup and the delivery within 150 m wait on the phone.
@@ -74,7 +75,7 @@ flow(
     await visible(page.getByText('Livraison enregistrée — envoi dès le retour du réseau'))
       .first()
       .waitFor();
-    assert.equal(positions().length, 3, 'nothing reached the backend offline');
+    assert.equal((await positions()).length, 3, 'nothing reached the backend offline');
 
     // The network returns: everything arrives, in the order it happened, once.
     await context.setOffline(false);
@@ -92,23 +93,23 @@ flow(
     await eventually(async () =>
       assert.equal(await page.getByText(OFFLINE).count(), 0, 'the banner goes'),
     );
-    const row = db
-      .prepare('SELECT recuperee_le, position_at FROM orders WHERE id = ?')
-      .get(order.id) as { recuperee_le: number | null; position_at: number };
-    assert.ok(row.recuperee_le !== null, 'the pickup arrived');
-    const trail = positions().map((p) => p.at);
+    const row = await db.one<{ recuperee_le: number | null; position_at: number }>(
+      'SELECT recuperee_le, position_at FROM orders WHERE id = ?',
+      order.id,
+    );
+    assert.ok(row?.recuperee_le != null, 'the pickup arrived');
+    const trail = (await positions()).map((p) => p.at);
     assert.deepEqual(
       trail,
       [...trail].sort((a, b) => a - b),
       'the reports arrived in order',
     );
     assert.ok(row.recuperee_le <= row.position_at, 'the pickup came before the delivery report');
-    const delivered = db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM notifications WHERE commande_id = ? AND type = 'COMMANDE_LIVREE'",
-      )
-      .get(order.id) as { n: number };
-    assert.equal(delivered.n, 1, 'the delivery was applied once');
+    const delivered = await db.one<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM notifications WHERE commande_id = ? AND type = 'COMMANDE_LIVREE'",
+      order.id,
+    );
+    assert.equal(delivered?.n, 1, 'the delivery was applied once');
   },
 );
 

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
 
 import { call } from './backend.ts';
 import { openDatabase } from '../src/db/database.ts';
@@ -52,9 +52,12 @@ export async function prepareCast(
         .token as string;
     }),
   );
-  const db = openDatabase(databasePath);
-  for (const phone of phones) approveAccounts({ db, now: systemClock }, phone);
-  db.close();
+  const db = await openDatabase({ path: databasePath });
+  try {
+    for (const phone of phones) await approveAccounts({ db, now: systemClock }, phone);
+  } finally {
+    await db.close();
+  }
   return {
     client,
     restaurant: restaurantReply.token as string,
@@ -193,41 +196,44 @@ export const acknowledgedWrites = (a: Acknowledged): number =>
   [...a.positions.values()].reduce((s, n) => s + n, 0);
 
 /** The acknowledged writes the database file does not hold, and its integrity check. */
-export function missingWrites(
+export async function missingWrites(
   databasePath: string,
   a: Acknowledged,
-): { missing: number; integrity: string } {
-  const db = new Database(databasePath, { fileMustExist: true });
+): Promise<{ missing: number; integrity: string }> {
+  // A file that is not there would be created empty, and every write counted missing.
+  if (!existsSync(databasePath)) throw new Error(`no database at ${databasePath}`);
+  const db = await openDatabase({ path: databasePath });
   try {
-    const order = db.prepare('SELECT statut, zorovoz_id FROM orders WHERE id = ?');
-    const positions = db.prepare('SELECT COUNT(*) AS n FROM positions WHERE order_id = ?');
-    const address = db.prepare('SELECT 1 FROM addresses WHERE id = ?');
-    const driverOf = new Map<string, string | null>();
+    const order = (id: string) =>
+      db.one<{ statut: string; zorovoz_id: string | null }>(
+        'SELECT statut, zorovoz_id FROM orders WHERE id = ?',
+        id,
+      );
     let missing = 0;
-    for (const id of a.orders) if (!order.get(id)) missing += 1;
+    for (const id of a.orders) if (!(await order(id))) missing += 1;
     for (const id of a.taken) {
-      const row = order.get(id) as { statut: string } | undefined;
+      const row = await order(id);
       if (!row || row.statut === 'EN_ATTENTE') missing += 1;
     }
-    for (const id of a.accepted.keys()) {
-      const row = order.get(id) as { zorovoz_id: string | null } | undefined;
-      driverOf.set(id, row?.zorovoz_id ?? null);
-      if (!row?.zorovoz_id) missing += 1;
-    }
+    for (const id of a.accepted.keys()) if (!(await order(id))?.zorovoz_id) missing += 1;
     for (const id of a.delivered) {
-      const row = order.get(id) as { statut: string } | undefined;
-      if (row?.statut !== 'EN_ATTENTE_CONFIRMATION') missing += 1;
+      if ((await order(id))?.statut !== 'EN_ATTENTE_CONFIRMATION') missing += 1;
     }
     for (const [id, n] of a.positions) {
-      const held = (positions.get(id) as { n: number }).n;
-      if (held < n) missing += n - held;
+      const held = await db.one<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM positions WHERE order_id = ?',
+        id,
+      );
+      missing += Math.max(0, n - (held?.n ?? 0));
     }
-    for (const id of a.addresses) if (!address.get(id)) missing += 1;
-    const integrity = (db.pragma('integrity_check') as { integrity_check: string }[])
+    for (const id of a.addresses) {
+      if (!(await db.one('SELECT 1 AS found FROM addresses WHERE id = ?', id))) missing += 1;
+    }
+    const integrity = (await db.all<{ integrity_check: string }>('PRAGMA integrity_check'))
       .map((r) => r.integrity_check)
       .join(', ');
     return { missing, integrity };
   } finally {
-    db.close();
+    await db.close();
   }
 }

@@ -32,7 +32,7 @@ async function killDuringBurst() {
   await first.kill9();
   const acked = await burst;
   const second = await startBackend(env);
-  const { missing, integrity } = missingWrites(databasePath, acked);
+  const { missing, integrity } = await missingWrites(databasePath, acked);
   const answers = (await call(second.url, 'GET', '/api/restaurants')).status;
   await second.stop();
   expect(
@@ -49,7 +49,7 @@ async function twoProcesses() {
   const b = await startBackend(env);
   const cast = await prepareCast(a.url, databasePath, 8);
   const acked = await writeBurst([a.url, b.url], cast, 6_000);
-  const { missing, integrity } = missingWrites(databasePath, acked);
+  const { missing, integrity } = await missingWrites(databasePath, acked);
   await Promise.all([a.stop(), b.stop()]);
   expect(
     'two processes on one database file, mixed write burst',

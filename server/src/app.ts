@@ -17,6 +17,7 @@ import { startHousekeeping } from './domain/housekeeping.ts';
 import { tooManyAttempts } from './domain/sign_in_throttle.ts';
 import { systemClock, type Clock } from './domain/time.ts';
 import { checkContract } from './http/contract_check.ts';
+import { databaseRateLimitStore } from './http/rate_limit_store.ts';
 import { jsonSerializerCompiler, zodValidatorCompiler } from './http/validation.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { cataloguePlugin } from './plugins/catalogue.ts';
@@ -33,8 +34,15 @@ import { seedDemo, type DemoAccounts } from './seed/demo.ts';
 export interface ServerOptions {
   /** A SQLite file, or ":memory:". */
   databasePath: string;
+  /** A PostgreSQL database, used instead of `databasePath` when set. */
+  databaseUrl?: string;
   /** Seeds a new database with the demo catalogue and accounts, and runs the order simulator. */
   demoMode?: boolean;
+  /**
+   * Runs the demo order simulator (by default in demo mode): of several processes serving one
+   * database, only one should.
+   */
+  simulator?: boolean;
   /** Seeds a new database with the demo data without running the simulator. */
   seed?: boolean;
   /** Passwords of the demo accounts, used only when they are first seeded. */
@@ -107,7 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     disableRequestLogging: !options.logger,
   });
 
-  const db = openDatabase(options.databasePath);
+  const db = await openDatabase({ url: options.databaseUrl, path: options.databasePath });
   const ctx: Ctx = {
     db,
     now: options.now ?? systemClock,
@@ -116,16 +124,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     signInFirstWaitMs: options.signInFirstWaitMs,
   };
   const uploadsDir = options.uploadsDir ?? join(tmpdir(), 'kireva-uploads');
-  mkdirSync(uploadsDir, { recursive: true });
-
-  // Checked and seeded in one write: a second process starting on the same new file waits, then
-  // finds it seeded.
-  const demoAccounts: DemoAccounts | null =
-    options.demoMode || options.seed
-      ? db.transaction(() =>
-          isEmpty(db) ? seedDemo(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD) : null,
-        )()
-      : null;
+  let demoAccounts: DemoAccounts | null = null;
+  try {
+    mkdirSync(uploadsDir, { recursive: true });
+    // Checked and seeded in one transaction: a second process starting on the same new database
+    // waits (or is replayed), then finds it seeded.
+    if (options.demoMode || options.seed) {
+      demoAccounts = await db.transaction(async () =>
+        (await isEmpty(db)) ? seedDemo(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD) : null,
+      );
+    }
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   app.decorate('demoAccounts', demoAccounts);
   app.decorate('db', db);
   app.decorateRequest('account', null);
@@ -207,6 +219,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
   await app.register(rateLimit, {
     global: false,
+    // Counted in the database: every process behind the port sees the same counts.
+    store: databaseRateLimitStore(ctx),
     errorResponseBuilder: (request, context) => tooManyAttempts(context.ttl),
   });
   await app.register(multipart, {
@@ -229,12 +243,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.devRoutes) await app.register(devPlugin, { ctx });
   if (options.webDir) await app.register(webPlugin, { webDir: options.webDir });
 
-  if (options.demoMode) {
-    const simulator = startSimulator(ctx, { intervalMs: options.simulatorIntervalMs ?? 10_000 });
-    app.addHook('onClose', async () => simulator.stop());
-  }
-  const housekeeping = startHousekeeping(ctx, app.log);
-  app.addHook('onClose', async () => housekeeping.stop());
-  app.addHook('onClose', async () => db.close());
+  const simulator =
+    (options.simulator ?? options.demoMode)
+      ? startSimulator(ctx, { intervalMs: options.simulatorIntervalMs ?? 10_000 })
+      : undefined;
+  const housekeeping = await startHousekeeping(ctx, app.log);
+  app.addHook('onClose', async () => {
+    // The rounds under way end before the database closes under them.
+    await Promise.all([simulator?.stop(), housekeeping.stop()]);
+    await db.close();
+  });
   return app;
 }

@@ -1,9 +1,10 @@
 // npm -w server run approve -- <telephone>: opens the driver and restaurant accounts of that
-// number (the database of DATABASE_PATH, as the server reads it).
+// number (the database of DATABASE_URL or DATABASE_PATH, as the server reads it).
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { openDatabase } from './db/database.ts';
+import { databaseFailure } from './db/failures.ts';
 import { approveAccounts } from './domain/accounts.ts';
 import { systemClock } from './domain/time.ts';
 import { readSettings } from './settings.ts';
@@ -20,9 +21,18 @@ if ('error' in settings) {
   console.error(settings.error);
   process.exit(1);
 }
-const db = openDatabase(settings.databasePath);
-const roles = approveAccounts({ db, now: systemClock }, phone);
-db.close();
+const target = { url: settings.databaseUrl, path: settings.databasePath };
+let db;
+try {
+  db = await openDatabase(target);
+} catch (error) {
+  const failure = databaseFailure(error, target);
+  if (failure === null) throw error;
+  console.error(failure);
+  process.exit(1);
+}
+const roles = await approveAccounts({ db, now: systemClock }, phone);
+await db.close();
 if (roles.length === 0) {
   console.error(`Aucun compte livreur ou restaurant avec le numéro ${phone}.`);
   process.exit(1);

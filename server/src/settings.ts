@@ -6,6 +6,10 @@ export interface Settings {
   port: number;
   host: string;
   databasePath: string;
+  /** PostgreSQL, when set; the SQLite file at `databasePath` otherwise. */
+  databaseUrl?: string;
+  /** Processes serving the port, all on the one PostgreSQL database. */
+  workers: number;
   uploadsDir: string;
   server: ServerOptions;
 }
@@ -43,6 +47,25 @@ export function readSettings(
   for (const value of [sessionDays, signInLimit, firstWait]) {
     if (typeof value === 'string') return { error: `Démarrage refusé : ${value}` };
   }
+  const databaseUrl = env.DATABASE_URL === '' ? undefined : env.DATABASE_URL;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    return {
+      error:
+        'Démarrage refusé : DATABASE_URL doit être une adresse PostgreSQL (postgres://utilisateur:mot-de-passe@hôte:5432/base).',
+    };
+  }
+  const workers = positiveNumber(env, 'WORKERS');
+  if (typeof workers === 'string' || (workers !== undefined && !Number.isInteger(workers))) {
+    return {
+      error: `Démarrage refusé : WORKERS doit être un nombre entier positif (reçu « ${env.WORKERS} »).`,
+    };
+  }
+  if (workers !== undefined && workers > 1 && databaseUrl === undefined) {
+    return {
+      error:
+        'Démarrage refusé : WORKERS demande DATABASE_URL ; plusieurs processus partagent une base PostgreSQL, pas un fichier SQLite.',
+    };
+  }
   const demoMode = env.DEMO_MODE === '1';
   const databasePath = resolve(env.DATABASE_PATH ?? resolve(serverRoot, 'data/kireva.db'));
   const uploadsDir = resolve(env.UPLOADS_DIR ?? resolve(serverRoot, 'data/uploads'));
@@ -55,9 +78,12 @@ export function readSettings(
     port: Number(env.PORT ?? 3000),
     host: env.HOST ?? '127.0.0.1',
     databasePath,
+    databaseUrl,
+    workers: workers ?? 1,
     uploadsDir,
     server: {
       databasePath,
+      databaseUrl,
       uploadsDir,
       demoMode,
       // The demo data goes only into a demo (or explicitly asked for): never a production door.

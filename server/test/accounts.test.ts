@@ -94,11 +94,14 @@ describe('profile, addresses, notifications and push tokens', async () => {
   });
 
   it('lists notifications newest first with the keys the app reads, and marks one read', async () => {
-    const insert = app.db.prepare(
-      "INSERT INTO notifications (id, account_id, titre, corps, type, commande_id, lu, created_at) VALUES (?, ?, ?, 'corps', 'INFO', ?, 0, ?)",
-    );
-    insert.run('n-old', driver.profile.id, 'Ancienne', null, Date.parse('2025-03-05T08:00:00Z'));
-    insert.run('n-new', driver.profile.id, 'Récente', 'c1', Date.parse('2025-03-05T09:00:00Z'));
+    const insert = (...values: (string | number | null)[]) =>
+      app.db.run(
+        "INSERT INTO notifications (id, account_id, titre, corps, type, commande_id, lu, created_at) VALUES (?, ?, ?, 'corps', 'INFO', ?, 0, ?)",
+        ...values,
+      );
+    const driverId = driver.profile.id as string;
+    await insert('n-old', driverId, 'Ancienne', null, Date.parse('2025-03-05T08:00:00Z'));
+    await insert('n-new', driverId, 'Récente', 'c1', Date.parse('2025-03-05T09:00:00Z'));
     const res = await call('GET', '/api/zorovoz/notifications', { token: driver.token });
     assert.deepEqual(res.body.notifications, [
       {
@@ -146,9 +149,10 @@ describe('profile, addresses, notifications and push tokens', async () => {
       });
       assert.equal(res.status, 204);
     }
-    const rows = app.db
-      .prepare('SELECT token FROM push_tokens WHERE account_id = ? ORDER BY token')
-      .all(client.profile.id);
+    const rows = await app.db.all(
+      'SELECT token FROM push_tokens WHERE account_id = ? ORDER BY token',
+      client.profile.id as string,
+    );
     assert.deepEqual(rows, [{ token: 'device-a' }, { token: 'device-b' }]);
     const empty = await call('POST', '/api/client/fcm-token', { token: client.token, body: {} });
     assert.deepEqual(

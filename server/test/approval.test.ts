@@ -14,7 +14,7 @@ describe('approval of driver and restaurant accounts', async () => {
   after(() => server.app.close());
   const { call } = server;
   const ctx = { db: server.app.db, now: Date.now };
-  seedCatalogue(ctx);
+  await seedCatalogue(ctx);
   const driver = await server.signUp('zorovoz', '+237655100001', 'Nouveau Livreur');
   const restaurant = await server.signUp('restaurant', '+237655100002', 'Nouveau Resto');
   const client = await server.signUp('client', '+237655100003');
@@ -54,12 +54,12 @@ describe('approval of driver and restaurant accounts', async () => {
   });
 
   it('opens both once approved by number, and tells the operator which roles', async () => {
-    assert.deepEqual(approveAccounts(ctx, '+237 655 10 00 09'), []);
-    assert.deepEqual(approveAccounts(ctx, '+237 655 10 00 01'), ['zorovoz']);
-    assert.deepEqual(approveAccounts(ctx, '+237655100003'), [], 'customers need no approval');
+    assert.deepEqual(await approveAccounts(ctx, '+237 655 10 00 09'), []);
+    assert.deepEqual(await approveAccounts(ctx, '+237 655 10 00 01'), ['zorovoz']);
+    assert.deepEqual(await approveAccounts(ctx, '+237655100003'), [], 'customers need no approval');
     const list = await call('GET', '/api/zorovoz/commandes/disponibles', { token: driver.token });
     assert.ok((list.body.commandes as Json[]).some((o) => o.id === waitingId));
-    approveAccounts(ctx, '+237655100002');
+    await approveAccounts(ctx, '+237655100002');
     const listed = await call('GET', '/api/restaurants');
     assert.ok((listed.body.restaurants as Json[]).some((r) => r.id === restaurantId));
     assert.equal((await call('GET', `/api/restaurants/${restaurantId}`)).status, 200);
@@ -84,7 +84,7 @@ describe('approval in the demo and from the command line', () => {
     const driver = await server.signUp('zorovoz', '+237655100021');
     const run = (phone: string) =>
       execFileSync(process.execPath, ['--import', 'tsx', 'src/approve.ts', phone], {
-        env: { ...process.env, DATABASE_PATH: databasePath },
+        env: { ...process.env, ...server.databaseEnv },
         encoding: 'utf8',
         stdio: 'pipe',
       });

@@ -127,18 +127,17 @@ describe('sign-up and sign-in', async () => {
 
   it('stores only the hash of tokens and of passwords, and a revoked token stops working', async () => {
     const { token } = await server.signUp('zorovoz', '+237655000002');
-    const sessions = server.app.db.prepare('SELECT token_hash FROM sessions').all() as {
-      token_hash: string;
-    }[];
+    const sessions = await server.app.db.all<{ token_hash: string }>(
+      'SELECT token_hash FROM sessions',
+    );
     assert.ok(sessions.some((s) => s.token_hash === tokenHash(token)));
     assert.ok(!sessions.some((s) => s.token_hash === token));
-    const stored = server.app.db
-      .prepare('SELECT password_hash FROM accounts WHERE telephone = ?')
-      .get('+237655000002') as {
-      password_hash: string;
-    };
-    assert.match(stored.password_hash, /^scrypt\$/);
-    assert.ok(!stored.password_hash.includes('secret123'));
+    const stored = await server.app.db.one<{ password_hash: string }>(
+      'SELECT password_hash FROM accounts WHERE telephone = ?',
+      '+237655000002',
+    );
+    assert.match(stored?.password_hash ?? '', /^scrypt\$/);
+    assert.ok(!stored?.password_hash.includes('secret123'));
 
     assert.equal((await call('GET', '/api/zorovoz/gains', { token })).status, 200);
     assert.equal((await call('POST', '/api/auth/logout', { token })).status, 204);

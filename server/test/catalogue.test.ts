@@ -9,12 +9,12 @@ describe('catalogue', async () => {
   const server = await testServer();
   after(() => server.app.close());
   const { db } = server.app;
-  db.prepare(
+  await db.run(
     "INSERT INTO restaurants (id, nom, adresse, note, site_web, created_at) VALUES ('r1', 'Chez Test', 'Akwa', 4, 'https://a.cm', 0)",
-  ).run();
-  db.prepare(
+  );
+  await db.run(
     "INSERT INTO restaurants (id, nom, note, created_at) VALUES ('r2', 'Autre', 3.5, 0)",
-  ).run();
+  );
   const items: [string, string, string, string, number, string][] = [
     ['i1', 'r1', 'Poisson braisé', 'Bar au feu de bois', 4000, 'PLAT'],
     ['i2', 'r1', 'Vipère en sauce', 'Sauce d’arachide', 6500, 'PLAT'],
@@ -23,12 +23,19 @@ describe('catalogue', async () => {
     ['i5', 'r2', 'Jus de foléré', 'Hibiscus', 500, 'BOISSON'],
     ['i6', 'r2', 'Tsilapia grillé', 'avec POULET fumé en garniture', 3500, 'PLAT'],
   ];
-  const insert = db.prepare(
-    'INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
-  items.forEach(([id, r, name, description, price, category], i) =>
-    insert.run(id, r, i, name, description, price, category, searchTextOf(name, description)),
-  );
+  for (const [i, [id, r, name, description, price, category]] of items.entries()) {
+    await db.run(
+      'INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      id,
+      r,
+      i,
+      name,
+      description,
+      price,
+      category,
+      searchTextOf(name, description),
+    );
+  }
 
   it('finds items by any comma-separated word, ignoring case and accents, and honours exclude', async () => {
     const cases: [string, string[]][] = [
@@ -126,23 +133,26 @@ describe('a search past its limit', async () => {
   const server = await testServer();
   after(() => server.app.close());
   const { db } = server.app;
-  db.prepare(
+  await db.run(
     "INSERT INTO restaurants (id, nom, note, created_at) VALUES ('r1', 'Grande Carte', 4, 0)",
-  ).run();
-  const insert = db.prepare(
-    "INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, 'r1', ?, ?, '', 1000, 'PLAT', ?)",
   );
-  const addDishes = (from: number, to: number) => {
+  const addDishes = async (from: number, to: number) => {
     for (let i = from; i < to; i++)
-      insert.run(`i${i}`, i, `Plat ${i}`, searchTextOf(`Plat ${i}`, ''));
+      await db.run(
+        "INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, 'r1', ?, ?, '', 1000, 'PLAT', ?)",
+        `i${i}`,
+        i,
+        `Plat ${i}`,
+        searchTextOf(`Plat ${i}`, ''),
+      );
   };
 
   it('says "plus" only when rows were left out', async () => {
-    addDishes(0, 200);
+    await addDishes(0, 200);
     const full = await server.call('GET', '/api/menu-items?q=plat');
     assert.equal((full.body.items as FoundMenuItem[]).length, 200);
     assert.equal(full.body.plus, undefined);
-    addDishes(200, 201);
+    await addDishes(200, 201);
     const cut = await server.call('GET', '/api/menu-items?q=plat');
     assert.equal((cut.body.items as FoundMenuItem[]).length, 200);
     assert.equal(cut.body.plus, true);

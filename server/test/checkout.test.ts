@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { testServer, type Json, type TestServer } from './helpers.ts';
+import { countOf, testServer, type Json, type TestServer } from './helpers.ts';
 import type { ListedRestaurant } from '../src/contract/catalogue.ts';
 import type { CustomerOrder } from '../src/contract/orders.ts';
 import { seedCatalogue } from '../src/seed/demo.ts';
@@ -22,19 +22,34 @@ interface World {
 async function world(): Promise<World> {
   const clock = { now: Date.UTC(2026, 2, 5, 11, 0, 0) };
   const server = await testServer({ now: () => clock.now });
-  seedCatalogue({ db: server.app.db, now: () => clock.now });
+  const { db } = server.app;
+  await seedCatalogue({ db, now: () => clock.now });
   const restaurantAccount = await server.signUp('restaurant', '+237633000001', 'Le Test');
   const restaurantId = restaurantAccount.profile.id as string;
-  server.app.db
-    .prepare('UPDATE restaurants SET latitude = ?, longitude = ? WHERE id = ?')
-    .run(4.06, 9.71, restaurantId);
-  const insert = server.app.db.prepare(
-    "INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, ?, ?, ?, '', ?, ?, ?)",
+  await db.run(
+    'UPDATE restaurants SET latitude = ?, longitude = ? WHERE id = ?',
+    4.06,
+    9.71,
+    restaurantId,
   );
-  insert.run('item-ndole', restaurantId, 0, 'Ndolè', 2500, 'PLAT', 'ndole');
-  insert.run('item-jus', restaurantId, 1, 'Jus de foléré', 500, 'BOISSON', 'jus de folere');
-  insert.run('item-gone', restaurantId, 2, 'Poisson braisé', 4000, 'PLAT', 'poisson');
-  server.app.db.prepare("UPDATE menu_items SET disponible = 0 WHERE id = 'item-gone'").run();
+  const dishes: [string, number, string, number, string, string][] = [
+    ['item-ndole', 0, 'Ndolè', 2500, 'PLAT', 'ndole'],
+    ['item-jus', 1, 'Jus de foléré', 500, 'BOISSON', 'jus de folere'],
+    ['item-gone', 2, 'Poisson braisé', 4000, 'PLAT', 'poisson'],
+  ];
+  for (const [id, position, name, price, category, words] of dishes) {
+    await db.run(
+      "INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, ?, ?, ?, '', ?, ?, ?)",
+      id,
+      restaurantId,
+      position,
+      name,
+      price,
+      category,
+      words,
+    );
+  }
+  await db.run("UPDATE menu_items SET disponible = 0 WHERE id = 'item-gone'");
   return {
     server,
     clock,
@@ -140,11 +155,10 @@ describe('checkout', async () => {
         "La position de l'adresse de livraison est inconnue : choisissez une adresse avec sa position",
       ],
     ];
-    w.server.app.db
-      .prepare(
-        "INSERT INTO menu_items (id, restaurant_id, position, nom, prix, categorie, search_text) SELECT 'item-other', id, 9, 'Autre', 100, 'PLAT', 'autre' FROM restaurants WHERE id != ? LIMIT 1",
-      )
-      .run(w.restaurantId);
+    await w.server.app.db.run(
+      "INSERT INTO menu_items (id, restaurant_id, position, nom, prix, categorie, search_text) SELECT 'item-other', id, 9, 'Autre', 100, 'PLAT', 'autre' FROM restaurants WHERE id != ? LIMIT 1",
+      w.restaurantId,
+    );
     const before = (await w.server.call('GET', '/api/orders', { token: w.client })).body;
     for (const [what, fields, status, error] of cases) {
       const body = order(w, fields);
@@ -172,7 +186,7 @@ describe('checkout', async () => {
   });
 
   it('refuses orders and quotes while the restaurant does not take orders', async () => {
-    w.server.app.db.prepare('UPDATE restaurants SET ouvert = 0 WHERE id = ?').run(w.restaurantId);
+    await w.server.app.db.run('UPDATE restaurants SET ouvert = 0 WHERE id = ?', w.restaurantId);
     try {
       for (const [url, token] of [
         ['/api/orders/devis', undefined],
@@ -185,7 +199,7 @@ describe('checkout', async () => {
         );
       }
     } finally {
-      w.server.app.db.prepare('UPDATE restaurants SET ouvert = 1 WHERE id = ?').run(w.restaurantId);
+      await w.server.app.db.run('UPDATE restaurants SET ouvert = 1 WHERE id = ?', w.restaurantId);
     }
   });
 
@@ -217,9 +231,8 @@ describe('checkout', async () => {
   });
 
   it('answers a retried request with the first order, once per customer and key', async () => {
-    const count = () =>
-      (w.server.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
-    const start = count();
+    const count = () => countOf(w.server.app.db, 'SELECT COUNT(*) AS n FROM orders');
+    const start = await count();
     const first = await placeWithKey(w, w.client, 'checkout-key-0001', order(w));
     const retried = await placeWithKey(w, w.client, 'checkout-key-0001', order(w));
     assert.deepEqual([first.status, retried.status], [201, 201]);
@@ -228,10 +241,10 @@ describe('checkout', async () => {
     const nextCheckout = await placeWithKey(w, w.client, 'checkout-key-0002', order(w));
     assert.notEqual(idOf(otherCustomer.body), idOf(first.body));
     assert.notEqual(idOf(nextCheckout.body), idOf(first.body));
-    assert.equal(count(), start + 3);
+    assert.equal(await count(), start + 3);
     const bad = await placeWithKey(w, w.client, 'short', order(w));
     assert.deepEqual([bad.status, bad.body.error], [400, 'Clé de commande invalide']);
-    assert.equal(count(), start + 3);
+    assert.equal(await count(), start + 3);
   });
 });
 
@@ -394,9 +407,10 @@ describe('following an order', async () => {
     });
     assert.equal(again.status, 201);
     assert.deepEqual(again.body, replies[0]);
-    const stored = w.server.app.db
-      .prepare('SELECT motif FROM order_complaints WHERE order_id = ?')
-      .all(id);
+    const stored = await w.server.app.db.all(
+      'SELECT motif FROM order_complaints WHERE order_id = ?',
+      id,
+    );
     assert.deepEqual(stored, [{ motif: 'Rien reçu' }]);
   });
 
@@ -406,13 +420,17 @@ describe('following an order', async () => {
       (await call('POST', '/api/orders', { token: w.client, body: order(w) })).body,
     );
     // More newer orders than the customer's list holds.
-    const insert = w.server.app.db.prepare(
-      `INSERT INTO orders (id, client_id, restaurant_id, statut, sous_total, frais_livraison, total,
-         adresse_livraison, created_at, updated_at)
-       SELECT ?, client_id, restaurant_id, 'LIVREE', 0, 0, 0, '', created_at + ?, updated_at
-       FROM orders WHERE id = ?`,
-    );
-    for (let i = 1; i <= 201; i++) insert.run(`newer-${i}`, i * MINUTE, oldest);
+    for (let i = 1; i <= 201; i++) {
+      await w.server.app.db.run(
+        `INSERT INTO orders (id, client_id, restaurant_id, statut, sous_total, frais_livraison, total,
+           adresse_livraison, created_at, updated_at)
+         SELECT ?, client_id, restaurant_id, 'LIVREE', 0, 0, 0, '', created_at + ?, updated_at
+         FROM orders WHERE id = ?`,
+        `newer-${i}`,
+        i * MINUTE,
+        oldest,
+      );
+    }
     const listed = await call('GET', '/api/orders', { token: w.client });
     const ids = (listed.body.commandes as CustomerOrder[]).map((o) => o.id);
     assert.equal(ids.includes(oldest), false);

@@ -68,7 +68,7 @@ describe('a reply that drifts from its declared reply', async () => {
   let restaurantId: string;
   before(async () => {
     server = await testServer({ onContractDrift: (drift) => drifts.push(drift) });
-    [restaurantId] = seedCatalogue({ db: server.app.db, now: Date.now }) as [string];
+    [restaurantId] = (await seedCatalogue({ db: server.app.db, now: Date.now })) as [string];
   });
   after(() => server.app.close());
 
@@ -76,7 +76,7 @@ describe('a reply that drifts from its declared reply', async () => {
     const { db } = server.app;
     const driver = await server.signUp('zorovoz', '+237622500001');
     const client = await server.signUp('client', '+237611500001');
-    const delivered = seedOrder(
+    const delivered = await seedOrder(
       { db, now: Date.now },
       {
         customerId: client.profile.id as string,
@@ -88,35 +88,38 @@ describe('a reply that drifts from its declared reply', async () => {
         driverId: driver.profile.id as string,
       },
     );
-    // SQLite keeps whatever a write puts in a column: each write leaves a view unlike its schema.
-    const cases: [string, () => void, string, RegExp, string][] = [
+    // Each write leaves a view unlike its declared reply, though the column takes it.
+    const cases: [string, () => Promise<unknown>, string, RegExp, string][] = [
       [
         'a built reply',
         () =>
-          db
-            .prepare("UPDATE menu_items SET categorie = 'DESSERT' WHERE restaurant_id = ?")
-            .run(restaurantId),
+          db.run(
+            "UPDATE menu_items SET categorie = 'DESSERT' WHERE restaurant_id = ?",
+            restaurantId,
+          ),
         `/api/restaurants/${restaurantId}`,
         /^GET \/api\/restaurants\/:id → 200: restaurant\.menuItems\.0\.categorie: /,
         '"categorie":"DESSERT"',
       ],
       [
         'a kept JSON text',
-        () => db.prepare('UPDATE restaurants SET note = ? WHERE id = ?').run('cinq', restaurantId),
+        // A real column takes "NaN": SQLite keeps the text, PostgreSQL the number, which JSON
+        // writes as null.
+        () => db.run("UPDATE restaurants SET note = 'NaN' WHERE id = ?", restaurantId),
         '/api/restaurants',
         /^GET \/api\/restaurants → 200: restaurants\.\d+\.note: /,
-        '"note":"cinq"',
+        db.engine === 'sqlite' ? '"note":"NaN"' : '"note":null',
       ],
       [
         'a list of views',
-        () => db.prepare("UPDATE orders SET statut = 'PERDUE' WHERE id = ?").run(delivered),
+        () => db.run("UPDATE orders SET statut = 'PERDUE' WHERE id = ?", delivered),
         '/api/zorovoz/commandes',
         /^GET \/api\/zorovoz\/commandes → 200: commandes\.0\.statut: /,
         '"statut":"PERDUE"',
       ],
     ];
     for (const [label, write, url, drift, sent] of cases) {
-      write();
+      await write();
       drifts.length = 0;
       const res = await server.app.inject({
         url,

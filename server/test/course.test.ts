@@ -26,14 +26,14 @@ async function world(): Promise<World> {
   const server = await testServer({ now: () => now.ms });
   const restaurant = await server.signUp('restaurant', '+237633000101', 'Chez Test');
   const restaurantId = restaurant.profile.id as string;
-  server.app.db
-    .prepare('UPDATE restaurants SET latitude = 4.06, longitude = 9.71 WHERE id = ?')
-    .run(restaurantId);
-  server.app.db
-    .prepare(
-      "INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES ('plat', ?, 0, 'Ndolè', '', 2500, 'PLAT', 'ndole')",
-    )
-    .run(restaurantId);
+  await server.app.db.run(
+    'UPDATE restaurants SET latitude = 4.06, longitude = 9.71 WHERE id = ?',
+    restaurantId,
+  );
+  await server.app.db.run(
+    "INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES ('plat', ?, 0, 'Ndolè', '', 2500, 'PLAT', 'ndole')",
+    restaurantId,
+  );
   const client = await server.signUp('client', '+237611000101', 'Awa Client');
   return { server, now, client: client.token, restaurant: restaurant.token, restaurantId };
 }
@@ -138,17 +138,19 @@ describe("the driver's course", () => {
     // Kept offline and sent after a newer one: it joins the trail, the newer stays the latest.
     assert.equal((await report(400, 1, 'b')).status, 204);
     assert.equal((await report(700, 5, 'c')).status, 204);
-    const trail = w.server.app.db
-      .prepare('SELECT latitude, at FROM positions WHERE order_id = ? ORDER BY at')
-      .all(id) as { latitude: number; at: number }[];
+    const trail = await w.server.app.db.all<{ latitude: number; at: number }>(
+      'SELECT latitude, at FROM positions WHERE order_id = ? ORDER BY at',
+      id,
+    );
     assert.deepEqual(
       trail.map((p) => (w.now.ms - p.at) / 60_000),
       [5, 2, 1],
     );
-    const row = w.server.app.db
-      .prepare('SELECT zorovoz_latitude FROM orders WHERE id = ?')
-      .get(id) as { zorovoz_latitude: number };
-    assert.equal(row.zorovoz_latitude, north(400).latitude);
+    const row = await w.server.app.db.one<{ zorovoz_latitude: number }>(
+      'SELECT zorovoz_latitude FROM orders WHERE id = ?',
+      id,
+    );
+    assert.equal(row?.zorovoz_latitude, north(400).latitude);
   });
 
   it('refuses a moment in the future or older than 24 h', async () => {
@@ -198,9 +200,10 @@ describe("the driver's course", () => {
     // Without the customer's point, there is nothing to measure against.
     const free = await driverWithCourse(w);
     // Orders placed before points were required have none.
-    w.server.app.db
-      .prepare('UPDATE orders SET latitude = NULL, longitude = NULL WHERE id = ?')
-      .run(free.id);
+    await w.server.app.db.run(
+      'UPDATE orders SET latitude = NULL, longitude = NULL WHERE id = ?',
+      free.id,
+    );
     const reply = await w.server.call('POST', `/api/zorovoz/commandes/${free.id}/livrer`, {
       token: free.token,
       body: {},

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { testServer, type Json } from './helpers.ts';
+import { countOf, testServer, type Json } from './helpers.ts';
 import { simulatorTick } from '../src/demo/simulator.ts';
 import { DEMO_PHONES } from '../src/seed/demo.ts';
 
@@ -118,16 +118,16 @@ describe('demo data, simulator and dev routes', async () => {
 
   it('moves orders along: restaurants take them, customers confirm, new ones arrive', async () => {
     const db = server.app.db;
-    const statusOf = (id: string) =>
-      (db.prepare('SELECT statut FROM orders WHERE id = ?').get(id) as { statut: string }).statut;
+    const statusOf = async (id: string) =>
+      (await db.one<{ statut: string }>('SELECT statut FROM orders WHERE id = ?', id))?.statut;
     const placed = await call('POST', '/dev/orders', { body: { enAttenteLivreur: false } });
     const fresh = (placed.body.commande as Json).id as string;
     // A catalogue entry without an account: the simulator decides for it.
-    const { id: unattended } = db
-      .prepare(
+    const unattended = (
+      await db.one<{ id: string }>(
         'SELECT id FROM restaurants r WHERE NOT EXISTS (SELECT 1 FROM accounts a WHERE a.id = r.id) ORDER BY id LIMIT 1',
       )
-      .get() as { id: string };
+    )?.id;
     const other = (
       (
         await call('POST', '/dev/orders', {
@@ -144,9 +144,9 @@ describe('demo data, simulator and dev routes', async () => {
       token: driver,
       body: { latitude, longitude },
     });
-    db.prepare(
+    await db.run(
       "UPDATE orders SET statut = 'ANNULEE' WHERE statut = 'EN_PREPARATION' AND zorovoz_id IS NULL",
-    ).run();
+    );
 
     const options = {
       intervalMs: 1000,
@@ -154,20 +154,23 @@ describe('demo data, simulator and dev routes', async () => {
       confirmAfterMs: 20_000,
       random: () => 0.5,
     };
-    simulatorTick({ db, now: () => now }, options);
-    assert.equal(statusOf(fresh), 'EN_ATTENTE', 'too early to be taken');
-    assert.equal(statusOf(target), 'EN_ATTENTE_CONFIRMATION');
+    await simulatorTick({ db, now: () => now }, options);
+    assert.equal(await statusOf(fresh), 'EN_ATTENTE', 'too early to be taken');
+    assert.equal(await statusOf(target), 'EN_ATTENTE_CONFIRMATION');
     now += 60_000;
-    simulatorTick({ db, now: () => now }, options);
-    assert.equal(statusOf(other), 'EN_PREPARATION');
-    assert.equal(statusOf(fresh), 'EN_ATTENTE', 'the demo restaurant decides on its own orders');
-    assert.equal(statusOf(target), 'LIVREE');
-    const waiting = db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM orders WHERE statut IN ('EN_ATTENTE', 'EN_PREPARATION') AND zorovoz_id IS NULL",
-      )
-      .get();
-    assert.ok((waiting as { n: number }).n >= 2, 'new orders were placed');
+    await simulatorTick({ db, now: () => now }, options);
+    assert.equal(await statusOf(other), 'EN_PREPARATION');
+    assert.equal(
+      await statusOf(fresh),
+      'EN_ATTENTE',
+      'the demo restaurant decides on its own orders',
+    );
+    assert.equal(await statusOf(target), 'LIVREE');
+    const waiting = await countOf(
+      db,
+      "SELECT COUNT(*) AS n FROM orders WHERE statut IN ('EN_ATTENTE', 'EN_PREPARATION') AND zorovoz_id IS NULL",
+    );
+    assert.ok(waiting >= 2, 'new orders were placed');
   });
 });
 
@@ -186,17 +189,14 @@ describe('without dev routes', async () => {
 describe('demo mode', async () => {
   it('runs the simulator on its timer and stops it when the server closes', async () => {
     const server = await testServer({ demoMode: true, simulatorIntervalMs: 5 });
-    const count = () =>
-      (server.app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
-    server.app.db
-      .prepare(
-        "UPDATE orders SET statut = 'ANNULEE' WHERE zorovoz_id IS NULL AND statut IN ('EN_ATTENTE', 'EN_PREPARATION')",
-      )
-      .run();
-    const seeded = count();
+    const count = () => countOf(server.app.db, 'SELECT COUNT(*) AS n FROM orders');
+    await server.app.db.run(
+      "UPDATE orders SET statut = 'ANNULEE' WHERE zorovoz_id IS NULL AND statut IN ('EN_ATTENTE', 'EN_PREPARATION')",
+    );
+    const seeded = await count();
     await new Promise((resolve) => setTimeout(resolve, 60));
-    assert.ok(count() > seeded, 'the simulator placed orders');
+    assert.ok((await count()) > seeded, 'the simulator placed orders');
     await server.app.close();
-    assert.equal(server.app.db.open, false);
+    await assert.rejects(count(), 'the database is closed');
   });
 });

@@ -13,7 +13,7 @@ describe('earnings in Africa/Douala', async () => {
   const server = await testServer({ now: () => now });
   after(() => server.app.close());
   const ctx = { db: server.app.db, now: () => now };
-  const [restaurantId] = seedCatalogue(ctx) as [string];
+  const [restaurantId] = (await seedCatalogue(ctx)) as [string];
   const driver = await server.signUp('zorovoz', '+237622100001');
   const client = await server.signUp('client', '+237611100001');
 
@@ -24,7 +24,7 @@ describe('earnings in Africa/Douala', async () => {
     ['2025-03-05T23:10:00Z', 1000], // Thursday 00:10 local: today
   ];
   for (const [iso, fee] of confirmedAt) {
-    const id = seedOrder(ctx, {
+    const id = await seedOrder(ctx, {
       customerId: client.profile.id as string,
       restaurantId,
       place: { adresse: 'Akwa', latitude: 4.05, longitude: 9.7 },
@@ -34,7 +34,7 @@ describe('earnings in Africa/Douala', async () => {
       driverId: driver.profile.id as string,
       updatedAt: at(iso),
     });
-    server.app.db.prepare('UPDATE orders SET frais_livraison = ? WHERE id = ?').run(fee, id);
+    await server.app.db.run('UPDATE orders SET frais_livraison = ? WHERE id = ?', fee, id);
   }
 
   it('splits the delivery fees by the local day and the Monday-started week', async () => {

@@ -30,7 +30,7 @@ describe('the waiting orders and the restaurant list', async () => {
 
   before(async () => {
     server = await testServer();
-    restaurantIds = seedCatalogue(ctx());
+    restaurantIds = await seedCatalogue(ctx());
     driver = (await server.signUp('zorovoz', '+237622300001')).token;
     customerId = (await server.signUp('client', '+237611300001')).profile.id as string;
   });
@@ -38,19 +38,22 @@ describe('the waiting orders and the restaurant list', async () => {
 
   it('gives every order of a reply its own lines, in their order', async () => {
     const start = Date.parse('2025-03-05T20:00:00Z');
-    const placed = [...Array(12).keys()].map((i) =>
-      place(start + i * 17 * 60_000, 1 + (i % 4), i, i % 2),
-    );
+    const placed: string[] = [];
+    for (let i = 0; i < 12; i += 1)
+      placed.push(await place(start + i * 17 * 60_000, 1 + (i % 4), i, i % 2));
     const reply = await waiting();
     assert.deepEqual(
       reply.map((o) => o.id),
       placed,
     );
-    const linesOf = server.app.db.prepare(
-      'SELECT menu_item_id AS menuItemId, nom, prix_unitaire AS prixUnitaire, quantite FROM order_lines WHERE order_id = ? ORDER BY position',
-    );
+    // Quoted: PostgreSQL folds unquoted names to lower case.
+    const linesOf = (id: string) =>
+      server.app.db.all(
+        'SELECT menu_item_id AS "menuItemId", nom, prix_unitaire AS "prixUnitaire", quantite FROM order_lines WHERE order_id = ? ORDER BY position',
+        id,
+      );
     for (const order of reply)
-      assert.deepEqual(order.lignes, linesOf.all(order.id), String(order.id));
+      assert.deepEqual(order.lignes, await linesOf(order.id as string), String(order.id));
     assert.deepEqual(
       reply.map((o) => (o.lignes as Json[]).length),
       placed.map((id, i) => 1 + (i % 4)),
@@ -65,13 +68,14 @@ describe('the waiting orders and the restaurant list', async () => {
   it('shows every write made after a reply, whichever code makes it', async (t) => {
     const db = server.app.db;
     const some = (await waiting())[0] as Json;
-    const writes: [string, () => void, (orders: Json[], list: Json[]) => void][] = [
+    const writes: [string, () => Promise<unknown>, (orders: Json[], list: Json[]) => void][] = [
       [
         'a restaurant renamed',
         () =>
-          db
-            .prepare("UPDATE restaurants SET nom = 'Chez Renommé' WHERE id = ?")
-            .run((some.restaurant as Json).id),
+          db.run(
+            "UPDATE restaurants SET nom = 'Chez Renommé' WHERE id = ?",
+            (some.restaurant as Json).id as string,
+          ),
         (orders, list) => {
           assert.equal(
             (orders.find((o) => o.id === some.id)?.restaurant as Json).nom,
@@ -83,19 +87,18 @@ describe('the waiting orders and the restaurant list', async () => {
       [
         'a restaurant added',
         () =>
-          db
-            .prepare(
-              "INSERT INTO restaurants (id, nom, note, created_at) VALUES ('r-new', 'Le Nouveau', 5, 0)",
-            )
-            .run(),
+          db.run(
+            "INSERT INTO restaurants (id, nom, note, created_at) VALUES ('r-new', 'Le Nouveau', 5, 0)",
+          ),
         (orders, list) => assert.equal(list[0]?.nom, 'Le Nouveau'),
       ],
       [
         'a line changed',
         () =>
-          db
-            .prepare('UPDATE order_lines SET quantite = 9 WHERE order_id = ? AND position = 0')
-            .run(some.id),
+          db.run(
+            'UPDATE order_lines SET quantite = 9 WHERE order_id = ? AND position = 0',
+            some.id as string,
+          ),
         (orders) =>
           assert.equal(
             ((orders.find((o) => o.id === some.id)?.lignes as Json[])[0] as Json).quantite,
@@ -104,7 +107,7 @@ describe('the waiting orders and the restaurant list', async () => {
       ],
       [
         'an order cancelled',
-        () => db.prepare("UPDATE orders SET statut = 'ANNULEE' WHERE id = ?").run(some.id),
+        () => db.run("UPDATE orders SET statut = 'ANNULEE' WHERE id = ?", some.id as string),
         (orders) => assert.ok(!orders.some((o) => o.id === some.id)),
       ],
       [
@@ -115,7 +118,7 @@ describe('the waiting orders and the restaurant list', async () => {
     ];
     for (const [label, write, check] of writes) {
       await Promise.all([waiting(), restaurants()]);
-      write();
+      await write();
       const [orders, list] = await Promise.all([waiting(), restaurants()]);
       await t.test(label, () => check(orders, list));
     }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { testServer, type Json, type TestServer } from './helpers.ts';
+import { countOf, testServer, type Json, type TestServer } from './helpers.ts';
 import type { CustomerOrder, DriverOrder, RestaurantOrder } from '../src/contract/orders.ts';
 import { seedCatalogue } from '../src/seed/demo.ts';
 
@@ -19,14 +19,16 @@ interface World {
 
 async function world(): Promise<World> {
   const server = await testServer();
-  seedCatalogue({ db: server.app.db, now: Date.now });
+  await seedCatalogue({ db: server.app.db, now: Date.now });
   const restaurantAccount = await server.signUp('restaurant', '+237633000001', 'Le Test');
   const restaurantId = restaurantAccount.profile.id as string;
-  const insert = server.app.db.prepare(
-    "INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, ?, ?, ?, '', ?, ?, ?)",
-  );
-  insert.run('item-ndole', restaurantId, 0, 'Ndolè', 2500, 'PLAT', 'ndole');
-  insert.run('item-jus', restaurantId, 1, 'Jus de foléré', 500, 'BOISSON', 'jus de folere');
+  const insert = (...values: (string | number)[]) =>
+    server.app.db.run(
+      "INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, ?, ?, ?, '', ?, ?, ?)",
+      ...values,
+    );
+  await insert('item-ndole', restaurantId, 0, 'Ndolè', 2500, 'PLAT', 'ndole');
+  await insert('item-jus', restaurantId, 1, 'Jus de foléré', 500, 'BOISSON', 'jus de folere');
   return {
     server,
     client: (await server.signUp('client', '+237611000001', 'Awa Client')).token,
@@ -273,16 +275,13 @@ describe('the order life', async () => {
       );
     }
     const winner = drivers[replies.indexOf(winners[0] as (typeof replies)[number])];
-    const row = w.server.app.db
-      .prepare('SELECT zorovoz_id, statut FROM orders WHERE id = ?')
-      .get(id);
+    const row = await w.server.app.db.one('SELECT zorovoz_id, statut FROM orders WHERE id = ?', id);
     assert.deepEqual(row, { zorovoz_id: winner?.profile.id, statut: 'EN_LIVRAISON' });
-    const holders = w.server.app.db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM orders o JOIN accounts a ON a.id = o.zorovoz_id WHERE a.telephone LIKE '+2376440000%'",
-      )
-      .get();
-    assert.deepEqual(holders, { n: 1 });
+    const holders = await countOf(
+      w.server.app.db,
+      "SELECT COUNT(*) AS n FROM orders o JOIN accounts a ON a.id = o.zorovoz_id WHERE a.telephone LIKE '+2376440000%'",
+    );
+    assert.equal(holders, 1);
   });
 
   it('validates what the routes take in', async () => {

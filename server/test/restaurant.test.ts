@@ -23,11 +23,13 @@ async function kitchen(now?: () => number): Promise<Kitchen> {
   const server = await testServer(now ? { now } : {});
   const restaurant = await server.signUp('restaurant', '+237633200001', 'Chez Test');
   const restaurantId = restaurant.profile.id as string;
-  const insert = server.app.db.prepare(
-    "INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, ?, ?, ?, '', ?, 'PLAT', ?)",
-  );
-  insert.run('dish-ndole', restaurantId, 0, 'Ndolè', 2500, 'ndole');
-  insert.run('dish-poulet', restaurantId, 1, 'Poulet DG', 4000, 'poulet dg');
+  const insert = (...values: (string | number)[]) =>
+    server.app.db.run(
+      "INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, search_text) VALUES (?, ?, ?, ?, '', ?, 'PLAT', ?)",
+      ...values,
+    );
+  await insert('dish-ndole', restaurantId, 0, 'Ndolè', 2500, 'ndole');
+  await insert('dish-poulet', restaurantId, 1, 'Poulet DG', 4000, 'poulet dg');
   const client = await server.signUp('client', '+237611200001', 'Awa');
   return {
     server,
@@ -89,11 +91,13 @@ describe('the restaurant runs its orders', async () => {
     const accepted = await act(k, id, 'preparer', { delaiPreparation: 20 });
     assert.equal(accepted.status, 200);
     assert.equal((accepted.body.commande as RestaurantOrder).statut, 'EN_PREPARATION');
-    const stored = k.server.app.db
-      .prepare('SELECT acceptee_le, delai_preparation FROM orders WHERE id = ?')
-      .get(id) as { acceptee_le: number | null; delai_preparation: number | null };
-    assert.equal(stored.delai_preparation, 20);
-    assert.ok(stored.acceptee_le !== null && Math.abs(stored.acceptee_le - Date.now()) < 60_000);
+    const stored = await k.server.app.db.one<{
+      acceptee_le: number | null;
+      delai_preparation: number | null;
+    }>('SELECT acceptee_le, delai_preparation FROM orders WHERE id = ?', id);
+    assert.equal(stored?.delai_preparation, 20);
+    const acceptedAt = stored?.acceptee_le;
+    assert.ok(typeof acceptedAt === 'number' && Math.abs(acceptedAt - Date.now()) < 60_000);
     assert.deepEqual(refusal(await act(k, id, 'preparer', { delaiPreparation: 10 })), [
       409,
       "Cette commande n'est plus en attente",
@@ -231,15 +235,15 @@ describe("the dashboard's counts and pages", async () => {
     });
   // 250 today since Douala's midnight (23:00 UTC), the same second for many of them.
   const statuses: RestaurantOrder['statut'][] = ['EN_ATTENTE', 'EN_PREPARATION', 'LIVREE'];
-  k.server.app.db.transaction(() => {
+  await k.server.app.db.transaction(async () => {
     for (let i = 0; i < 250; i += 1)
-      order('2025-03-05T23:00:00Z', statuses[i % 3]!, (i % 50) * 1000);
+      await order('2025-03-05T23:00:00Z', statuses[i % 3]!, (i % 50) * 1000);
     // Yesterday by Douala's calendar, though the same UTC day: delivered, in preparation, on its way.
-    order('2025-03-05T22:59:59Z', 'LIVREE', 0);
-    order('2025-03-05T22:10:00Z', 'EN_PREPARATION', 0);
-    order('2025-03-05T22:00:00Z', 'EN_ATTENTE_CONFIRMATION', 0);
-    order('2025-03-04T12:00:00Z', 'EN_LIVRAISON', 0);
-  })();
+    await order('2025-03-05T22:59:59Z', 'LIVREE', 0);
+    await order('2025-03-05T22:10:00Z', 'EN_PREPARATION', 0);
+    await order('2025-03-05T22:00:00Z', 'EN_ATTENTE_CONFIRMATION', 0);
+    await order('2025-03-04T12:00:00Z', 'EN_LIVRAISON', 0);
+  });
   const page = async (before?: string) => {
     const query = before ? `?avant=${before}` : '';
     const reply = await k.server.call('GET', `/api/restaurant/commandes${query}`, {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { testServer, type Json } from './helpers.ts';
+import { sqliteOnly, testServer, type Json } from './helpers.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { notify, pruneReadNotifications } from '../src/domain/notifications.ts';
 
@@ -27,12 +27,16 @@ describe('failures', () => {
     const server = await testServer({ logStream: { write: (line) => lines.push(line) } });
     try {
       const { token } = await server.signUp('client', '+237688400001');
-      server.app.db.exec('DROP TABLE addresses');
+      await server.app.db.run('DROP TABLE addresses');
       const res = await server.call('GET', '/api/client/adresses', { token });
       assert.deepEqual([res.status, res.body.error], [500, 'Erreur interne du serveur']);
       const logged = lines.map((l) => JSON.parse(l) as { err?: { stack?: string } });
       assert.equal(logged.length, 1, 'one line, no request lines');
-      assert.match(logged[0]?.err?.stack ?? '', /no such table: addresses[\s\S]*\n\s+at /);
+      // SQLite's words, then PostgreSQL's.
+      assert.match(
+        logged[0]?.err?.stack ?? '',
+        /(no such table: addresses|relation "addresses" does not exist)[\s\S]*\n\s+at /,
+      );
       assert.ok(!lines.join('').includes(token));
     } finally {
       await server.app.close();
@@ -91,33 +95,39 @@ describe('bounded notifications', async () => {
     const { token, profile } = await server.signUp('client', '+237688400021');
     const id = profile.id as string;
     const old = { ...ctx, now: () => Date.now() - 31 * 24 * 60 * 60_000 };
-    for (let i = 0; i < 3; i++) notify(old, id, { titre: 'Ancienne', corps: '', type: 'INFO' });
-    notify(old, id, { titre: 'Ancienne non lue', corps: '', type: 'INFO' });
-    server.app.db.prepare("UPDATE notifications SET lu = 1 WHERE titre = 'Ancienne'").run();
-    for (let i = 0; i < 205; i++) notify(ctx, id, { titre: `N${i}`, corps: '', type: 'INFO' });
+    for (let i = 0; i < 3; i++)
+      await notify(old, id, { titre: 'Ancienne', corps: '', type: 'INFO' });
+    await notify(old, id, { titre: 'Ancienne non lue', corps: '', type: 'INFO' });
+    await server.app.db.run("UPDATE notifications SET lu = 1 WHERE titre = 'Ancienne'");
+    for (let i = 0; i < 205; i++)
+      await notify(ctx, id, { titre: `N${i}`, corps: '', type: 'INFO' });
     const list = await server.call('GET', '/api/client/notifications', { token });
     const titles = (list.body.notifications as Json[]).map((n) => n.titre);
     assert.equal(titles.length, 200);
     assert.equal(titles[0], 'N204');
-    assert.equal(pruneReadNotifications(ctx), 3);
+    assert.equal(await pruneReadNotifications(ctx), 3);
   });
 });
 
-describe('the database', () => {
-  it('starts every transaction as a writer and commits to the disk', () => {
-    const path = join(mkdtempSync(join(tmpdir(), 'kireva-test-db-')), 'k.db');
-    const db = openDatabase(path);
-    const other = new Database(path, { timeout: 0 });
-    try {
-      assert.deepEqual(db.pragma('synchronous'), [{ synchronous: 2 }]);
-      db.transaction(() => {
-        db.prepare('SELECT 1 FROM accounts').all();
-        // A reader-first transaction would leave the write lock free here.
-        assert.throws(() => other.exec('BEGIN IMMEDIATE'), /database is locked/);
-      })();
-    } finally {
-      other.close();
-      db.close();
-    }
-  });
+describe('the SQLite file', () => {
+  it(
+    'starts every transaction as a writer and commits to the disk',
+    { skip: sqliteOnly },
+    async () => {
+      const path = join(mkdtempSync(join(tmpdir(), 'kireva-test-db-')), 'k.db');
+      const db = await openDatabase({ path });
+      const other = new Database(path, { timeout: 0 });
+      try {
+        assert.deepEqual(await db.all('PRAGMA synchronous'), [{ synchronous: 2 }]);
+        await db.transaction(async () => {
+          await db.all('SELECT 1 AS one FROM accounts');
+          // A reader-first transaction would leave the write lock free here.
+          assert.throws(() => other.exec('BEGIN IMMEDIATE'), /database is locked/);
+        });
+      } finally {
+        other.close();
+        await db.close();
+      }
+    },
+  );
 });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { testServer, type Json } from './helpers.ts';
-import { buildServer } from '../src/app.ts';
+import { buildTestServer, testServer, type Json } from './helpers.ts';
 import { hashPassword } from '../src/domain/passwords.ts';
 
 const DAY = 24 * 60 * 60_000;
@@ -126,10 +125,7 @@ describe('sign-in limit per address', () => {
 
 describe('password hashes', () => {
   it('are made at N = 2^17 by default, and older ones are redone at the next sign-in', async () => {
-    const app = await buildServer({
-      databasePath: ':memory:',
-      rateLimit: { max: 100, timeWindow: 60_000 },
-    });
+    const { app } = await buildTestServer({ rateLimit: { max: 100, timeWindow: 60_000 } });
     try {
       const register = await app.inject({
         method: 'POST',
@@ -138,18 +134,17 @@ describe('password hashes', () => {
         payload: JSON.stringify({ nom: 'A', telephone: '+237677300021', motDePasse: PASSWORD }),
       });
       assert.equal(register.statusCode, 201);
-      const stored = () =>
+      const stored = async () =>
         (
-          app.db
-            .prepare("SELECT password_hash FROM accounts WHERE telephone = '+237677300021'")
-            .get() as {
-            password_hash: string;
-          }
-        ).password_hash;
-      assert.match(stored(), /^scrypt\$131072\$8\$1\$/);
-      app.db
-        .prepare("UPDATE accounts SET password_hash = ? WHERE telephone = '+237677300021'")
-        .run(await hashPassword(PASSWORD, 16384));
+          await app.db.one<{ password_hash: string }>(
+            "SELECT password_hash FROM accounts WHERE telephone = '+237677300021'",
+          )
+        )?.password_hash ?? '';
+      assert.match(await stored(), /^scrypt\$131072\$8\$1\$/);
+      await app.db.run(
+        "UPDATE accounts SET password_hash = ? WHERE telephone = '+237677300021'",
+        await hashPassword(PASSWORD, 16384),
+      );
       const signIn = await app.inject({
         method: 'POST',
         url: '/api/auth/client/login',
@@ -157,7 +152,7 @@ describe('password hashes', () => {
         payload: JSON.stringify({ telephone: '+237677300021', motDePasse: PASSWORD }),
       });
       assert.equal(signIn.statusCode, 200);
-      assert.match(stored(), /^scrypt\$131072\$/);
+      assert.match(await stored(), /^scrypt\$131072\$/);
     } finally {
       await app.close();
     }

@@ -39,9 +39,9 @@ describe('demo accounts without password', () => {
   it('hold numbers no customer can sign up with', async () => {
     const server = await testServer({ seed: true });
     try {
-      const numbers = server.app.db
-        .prepare('SELECT telephone FROM accounts WHERE password_hash IS NULL')
-        .all() as { telephone: string }[];
+      const numbers = await server.app.db.all<{ telephone: string }>(
+        'SELECT telephone FROM accounts WHERE password_hash IS NULL',
+      );
       assert.ok(numbers.length > 0);
       for (const { telephone: phone } of numbers) {
         const res = await server.call('POST', '/api/auth/client/register', {

@@ -1,97 +1,49 @@
-import Database from 'better-sqlite3';
+import { openPostgres } from './postgres.ts';
+import { openSqlite } from './sqlite.ts';
 
-import { migrations } from './migrations.ts';
+/** What a query parameter may be; the SQL marks each with "?", in order, on both engines. */
+export type SqlValue = string | number | null;
 
-export type Db = Database.Database;
-
-/** Opens the database file (or ":memory:") and brings its schema up to date. */
-export function openDatabase(path: string): Db {
-  const db = new Database(path);
-  // Set first: a second process on the file may hold its lock while this one opens it.
-  db.pragma('busy_timeout = 5000');
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  // Every commit reaches the disk before it is acknowledged: an order or a gain acknowledged is
-  // never lost to a power cut.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  startTransactionsImmediately(db);
-  migrate(db);
-  probeWrite(db);
-  return db;
+export interface Db {
+  readonly engine: 'sqlite' | 'postgres';
+  /** The first row, or undefined. */
+  one<T>(sql: string, ...params: SqlValue[]): Promise<T | undefined>;
+  all<T>(sql: string, ...params: SqlValue[]): Promise<T[]>;
+  /** A write; `changes` counts the rows it touched. */
+  run(sql: string, ...params: SqlValue[]): Promise<{ changes: number }>;
+  /**
+   * Runs `work` as one transaction, committed when it resolves and rolled back when it throws.
+   * Every query of this database made while `work` runs belongs to it, and transactions behave
+   * as if run one after the other: on PostgreSQL, one that meets a concurrent write is replayed
+   * from the start, so `work` must do nothing but read and write the database. A transaction
+   * opened inside another one is part of it.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
 }
 
-/**
- * Every transaction here writes. A deferred one starts as a reader and, when another process
- * writes meanwhile, its upgrade to a writer fails at once with SQLITE_BUSY instead of waiting;
- * one started immediately takes the write lock first and waits its turn (busy_timeout).
- */
-function startTransactionsImmediately(db: Db): void {
-  const deferred = db.transaction.bind(db);
-  db.transaction = <F extends (...args: never[]) => unknown>(fn: F) => {
-    const transaction = deferred(fn);
-    const immediate = transaction.immediate as (...args: unknown[]) => unknown;
-    return Object.assign((...args: unknown[]) => immediate(...args), {
-      default: transaction.immediate,
-      deferred: transaction.deferred,
-      immediate: transaction.immediate,
-      exclusive: transaction.exclusive,
-    }) as unknown as Database.Transaction<F>;
-  };
+/** Where the data lives: a PostgreSQL URL, or else a SQLite file (or ":memory:"). */
+export interface DatabaseTarget {
+  url?: string;
+  path: string;
 }
 
-/** A file or folder the process may only read fails here, at start, not at the first order. */
-function probeWrite(db: Db): void {
-  db.exec('BEGIN IMMEDIATE');
-  try {
-    db.exec('CREATE TABLE write_probe (x INTEGER)');
-  } finally {
-    db.exec('ROLLBACK');
-  }
+/** Opens the database and brings its schema up to date. */
+export function openDatabase(target: DatabaseTarget): Promise<Db> {
+  return target.url ? openPostgres(target.url) : openSqlite(target.path);
 }
 
-function migrate(db: Db): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
-  );
-  const applied = () =>
-    (db.prepare('SELECT MAX(version) AS v FROM schema_migrations').get() as { v: number | null })
-      .v ?? 0;
-  migrations.forEach((sql, index) => {
-    const version = index + 1;
-    if (version <= applied()) return;
-    db.transaction(() => {
-      // Another process starting on the same file may have applied it meanwhile.
-      if (version <= applied()) return;
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-        version,
-        Date.now(),
-      );
-    })();
-  });
+/** "?, ?, ?" for a list of `count` values (at least one, so that "IN ()" never reaches SQL). */
+export function placeholders(count: number): string {
+  return Array.from({ length: Math.max(1, count) }, () => '?').join(', ');
+}
+
+/** The values for `placeholders`: an empty list matches nothing. */
+export function listValues(values: readonly SqlValue[]): SqlValue[] {
+  return values.length > 0 ? [...values] : [null];
 }
 
 /** True when no account exists yet: the demo seed only goes into a new database. */
-export function isEmpty(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM accounts LIMIT 1').get() === undefined;
-}
-
-const statements = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/**
- * The statement for that SQL text on that database, prepared on first use and kept with the
- * database: preparing costs more than running most of our queries.
- */
-export function prepared(db: Db, sql: string): Database.Statement {
-  let bySql = statements.get(db);
-  if (!bySql) {
-    bySql = new Map();
-    statements.set(db, bySql);
-  }
-  let statement = bySql.get(sql);
-  if (!statement) {
-    statement = db.prepare(sql);
-    bySql.set(sql, statement);
-  }
-  return statement;
+export async function isEmpty(db: Db): Promise<boolean> {
+  return (await db.one('SELECT 1 AS found FROM accounts LIMIT 1')) === undefined;
 }

@@ -225,4 +225,17 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX driver_actions_age ON driver_actions(created_at);
   `,
+  `
+  -- The rate limiter's counters, shared by every process of the backend.
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    hits INTEGER NOT NULL,
+    window_start INTEGER NOT NULL
+  );
+  CREATE INDEX rate_limits_age ON rate_limits(window_start);
+
+  -- The restaurant list is ordered by LOWER(nom), which both engines read from an index.
+  DROP INDEX restaurants_rank;
+  CREATE INDEX restaurants_rank ON restaurants(note DESC, LOWER(nom));
+  `,
 ];

@@ -1,9 +1,11 @@
 import type { Ctx } from '../domain/context.ts';
 import { confirmDelivery, placeOrder, reportDelivery, takeOrder } from '../domain/orders.ts';
+import { repeatEvery } from '../domain/repeated.ts';
 import { DOUALA_PLACES } from '../seed/places.ts';
 
 export interface Simulator {
-  stop(): void;
+  /** Resolves once the round under way, if any, has ended. */
+  stop(): Promise<void>;
 }
 
 export interface SimulatorOptions {
@@ -27,31 +29,29 @@ const pick = <T>(list: readonly T[], random: () => number): T | undefined =>
  * them, customers confirm deliveries after a short wait, so a driver always finds work and sees
  * earnings grow. One tick does one round; its timer never keeps the process alive.
  */
-export function simulatorTick(ctx: Ctx, options: SimulatorOptions): void {
+export async function simulatorTick(ctx: Ctx, options: SimulatorOptions): Promise<void> {
   const now = ctx.now();
   const random = options.random ?? Math.random;
-  const rows = <T>(sql: string, ...params: unknown[]): T[] =>
-    ctx.db.prepare(sql).all(...params) as T[];
 
   // A restaurant with an account of its own decides on its orders itself.
-  for (const o of rows<{ id: string; restaurant_id: string }>(
+  for (const o of await ctx.db.all<{ id: string; restaurant_id: string }>(
     `SELECT id, restaurant_id FROM orders o WHERE statut = 'EN_ATTENTE' AND created_at <= ?
        AND NOT EXISTS (SELECT 1 FROM accounts a WHERE a.id = o.restaurant_id)`,
     now - (options.takeAfterMs ?? 30_000),
   )) {
-    takeOrder(ctx, o.restaurant_id, o.id, 20);
+    await takeOrder(ctx, o.restaurant_id, o.id, 20);
   }
 
   // A customer who signs in (one with a password) confirms its deliveries itself.
-  for (const o of rows<{ id: string; client_id: string }>(
+  for (const o of await ctx.db.all<{ id: string; client_id: string }>(
     `SELECT o.id, o.client_id FROM orders o JOIN accounts c ON c.id = o.client_id
      WHERE o.statut = 'EN_ATTENTE_CONFIRMATION' AND o.updated_at <= ? AND c.password_hash IS NULL`,
     now - (options.confirmAfterMs ?? 20_000),
   )) {
-    confirmDelivery(ctx, o.client_id, o.id);
+    await confirmDelivery(ctx, o.client_id, o.id);
   }
 
-  for (const o of rows<{
+  for (const o of await ctx.db.all<{
     id: string;
     zorovoz_id: string;
     latitude: number | null;
@@ -66,18 +66,18 @@ export function simulatorTick(ctx: Ctx, options: SimulatorOptions): void {
       o.latitude !== null && o.longitude !== null
         ? { latitude: o.latitude, longitude: o.longitude }
         : null;
-    reportDelivery(ctx, o.zorovoz_id, o.id, { at: now, position: atDoor });
+    await reportDelivery(ctx, o.zorovoz_id, o.id, { at: now, position: atDoor });
   }
 
-  const [{ n } = { n: 0 }] = rows<{ n: number }>(
+  const [{ n } = { n: 0 }] = await ctx.db.all<{ n: number }>(
     "SELECT COUNT(*) AS n FROM orders WHERE zorovoz_id IS NULL AND statut IN ('EN_ATTENTE', 'EN_PREPARATION')",
   );
   if (n >= (options.waitingTarget ?? 4)) return;
 
-  const clients = rows<{ id: string }>(
+  const clients = await ctx.db.all<{ id: string }>(
     "SELECT id FROM accounts WHERE role = 'client' ORDER BY telephone",
   );
-  const restaurants = rows<{ id: string }>(
+  const restaurants = await ctx.db.all<{ id: string }>(
     `SELECT DISTINCT m.restaurant_id AS id FROM menu_items m JOIN restaurants r ON r.id = m.restaurant_id
      WHERE r.ouvert = 1 AND m.disponible = 1 ORDER BY m.restaurant_id`,
   );
@@ -85,7 +85,7 @@ export function simulatorTick(ctx: Ctx, options: SimulatorOptions): void {
   const restaurant = pick(restaurants, random);
   const place = pick(DOUALA_PLACES, random);
   if (!client || !restaurant || !place) return;
-  const menu = rows<{ id: string }>(
+  const menu = await ctx.db.all<{ id: string }>(
     'SELECT id FROM menu_items WHERE restaurant_id = ? AND disponible = 1 ORDER BY position',
     restaurant.id,
   );
@@ -97,7 +97,7 @@ export function simulatorTick(ctx: Ctx, options: SimulatorOptions): void {
   }));
   // A few hundred metres around a known place, so no two points coincide.
   const jitter = () => (random() - 0.5) * 0.004;
-  placeOrder(ctx, {
+  await placeOrder(ctx, {
     customerId: client.id,
     restaurantId: restaurant.id,
     lignes: lines,
@@ -109,13 +109,11 @@ export function simulatorTick(ctx: Ctx, options: SimulatorOptions): void {
 }
 
 export function startSimulator(ctx: Ctx, options: SimulatorOptions): Simulator {
-  const timer = setInterval(() => {
-    try {
-      simulatorTick(ctx, options);
-    } catch {
+  return repeatEvery(
+    options.intervalMs,
+    () => simulatorTick(ctx, options),
+    () => {
       // A round that loses a race with a real user simply waits for the next one.
-    }
-  }, options.intervalMs);
-  timer.unref();
-  return { stop: () => clearInterval(timer) };
+    },
+  );
 }

@@ -7,7 +7,6 @@ import { clearAttempts, countAttempt } from './sign_in_throttle.ts';
 import { toLocalIso } from './time.ts';
 import { newToken, tokenHash } from './tokens.ts';
 import type { CustomerProfile, DriverProfile, RestaurantProfile, Role } from '../contract/auth.ts';
-import { prepared } from '../db/database.ts';
 
 export { ROLES, type Role } from '../contract/auth.ts';
 
@@ -61,10 +60,11 @@ export function customerProfileView(a: AccountRow): CustomerProfile {
   };
 }
 
-export function restaurantProfileView(ctx: Ctx, a: AccountRow): RestaurantProfile {
-  const restaurant = ctx.db.prepare('SELECT adresse FROM restaurants WHERE id = ?').get(a.id) as
-    | { adresse: string | null }
-    | undefined;
+export async function restaurantProfileView(ctx: Ctx, a: AccountRow): Promise<RestaurantProfile> {
+  const restaurant = await ctx.db.one<{ adresse: string | null }>(
+    'SELECT adresse FROM restaurants WHERE id = ?',
+    a.id,
+  );
   return {
     id: a.id,
     nom: a.nom,
@@ -75,28 +75,37 @@ export function restaurantProfileView(ctx: Ctx, a: AccountRow): RestaurantProfil
   };
 }
 
-export function profileView(ctx: Ctx, a: AccountRow): Profile {
+export async function profileView(ctx: Ctx, a: AccountRow): Promise<Profile> {
   if (a.role === 'zorovoz') return driverProfileView(a);
   if (a.role === 'client') return customerProfileView(a);
   return restaurantProfileView(ctx, a);
 }
 
-export function accountById(ctx: Ctx, id: string): AccountRow | undefined {
-  return ctx.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+export function accountById(ctx: Ctx, id: string): Promise<AccountRow | undefined> {
+  return ctx.db.one<AccountRow>('SELECT * FROM accounts WHERE id = ?', id);
 }
 
-export function accountByPhone(ctx: Ctx, role: Role, phone: string): AccountRow | undefined {
-  return ctx.db
-    .prepare('SELECT * FROM accounts WHERE role = ? AND telephone = ?')
-    .get(role, normalisePhone(phone)) as AccountRow | undefined;
+export function accountByPhone(
+  ctx: Ctx,
+  role: Role,
+  phone: string,
+): Promise<AccountRow | undefined> {
+  return ctx.db.one<AccountRow>(
+    'SELECT * FROM accounts WHERE role = ? AND telephone = ?',
+    role,
+    normalisePhone(phone),
+  );
 }
 
-function openSession(ctx: Ctx, account: AccountRow): Signed {
+async function openSession(ctx: Ctx, account: AccountRow): Promise<Signed> {
   const token = newToken();
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)')
-    .run(tokenHash(token), account.id, ctx.now());
-  return { token, profile: profileView(ctx, account) };
+  await ctx.db.run(
+    'INSERT INTO sessions (token_hash, account_id, created_at) VALUES (?, ?, ?)',
+    tokenHash(token),
+    account.id,
+    ctx.now(),
+  );
+  return { token, profile: await profileView(ctx, account) };
 }
 
 export interface Registration {
@@ -106,7 +115,7 @@ export interface Registration {
 }
 
 /** Inserts the account row (and, for a restaurant, its catalogue entry under the same id). */
-export function insertAccount(
+export async function insertAccount(
   ctx: Ctx,
   role: Role,
   fields: {
@@ -116,31 +125,31 @@ export function insertAccount(
     vehicule?: string | null;
     approved?: boolean;
   },
-): AccountRow {
+): Promise<AccountRow> {
   const id = newId();
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        'INSERT INTO accounts (id, role, telephone, nom, password_hash, vehicule, photo_url, created_at, approuve) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?)',
-      )
-      .run(
-        id,
-        role,
-        fields.telephone,
-        fields.nom,
-        fields.passwordHash,
-        fields.vehicule ?? null,
-        now,
-        role === 'client' || fields.approved ? 1 : 0,
-      );
+  await ctx.db.transaction(async () => {
+    await ctx.db.run(
+      'INSERT INTO accounts (id, role, telephone, nom, password_hash, vehicule, photo_url, created_at, approuve) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?)',
+      id,
+      role,
+      fields.telephone,
+      fields.nom,
+      fields.passwordHash,
+      fields.vehicule ?? null,
+      now,
+      role === 'client' || fields.approved ? 1 : 0,
+    );
     if (role === 'restaurant') {
-      ctx.db
-        .prepare('INSERT INTO restaurants (id, nom, note, created_at) VALUES (?, ?, 0, ?)')
-        .run(id, fields.nom, now);
+      await ctx.db.run(
+        'INSERT INTO restaurants (id, nom, note, created_at) VALUES (?, ?, 0, ?)',
+        id,
+        fields.nom,
+        now,
+      );
     }
-  })();
-  return accountById(ctx, id) as AccountRow;
+  });
+  return (await accountById(ctx, id)) as AccountRow;
 }
 
 /**
@@ -159,19 +168,20 @@ export async function register(
   if (input.motDePasse.length < MIN_PASSWORD_LENGTH) {
     throw badRequest(`Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères`);
   }
-  if (accountByPhone(ctx, role, phone)) throw conflict('Ce numéro est déjà utilisé');
+  if (await accountByPhone(ctx, role, phone)) throw conflict('Ce numéro est déjà utilisé');
   const passwordHash = await hashPassword(input.motDePasse, ctx.passwordCost);
-  // The hash is computed outside the database, so check again: two sign-ups may have raced.
-  if (accountByPhone(ctx, role, phone)) throw conflict('Ce numéro est déjà utilisé');
-  return openSession(
-    ctx,
-    insertAccount(ctx, role, {
+  // The hash is computed outside the database, so check again, in the write: two sign-ups may
+  // have raced.
+  return ctx.db.transaction(async () => {
+    if (await accountByPhone(ctx, role, phone)) throw conflict('Ce numéro est déjà utilisé');
+    const account = await insertAccount(ctx, role, {
       nom: name,
       telephone: phone,
       passwordHash,
       approved: approveAtOnce,
-    }),
-  );
+    });
+    return openSession(ctx, account);
+  });
 }
 
 export async function login(
@@ -181,86 +191,97 @@ export async function login(
   password: string,
 ): Promise<Signed> {
   const phone = normalisePhone(typedPhone);
-  countAttempt(ctx, role, phone);
-  const account = accountByPhone(ctx, role, phone);
+  await countAttempt(ctx, role, phone);
+  const account = await accountByPhone(ctx, role, phone);
   const stored = account?.password_hash ?? null;
   const ok = await verifyPassword(password, stored, ctx.passwordCost);
   if (!account || !ok || stored === null) throw unauthorized('Numéro ou mot de passe incorrect');
-  clearAttempts(ctx, role, phone);
+  await clearAttempts(ctx, role, phone);
   if (needsRehash(stored, ctx.passwordCost)) {
     const upgraded = await hashPassword(password, ctx.passwordCost);
-    ctx.db
-      .prepare('UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?')
-      .run(upgraded, account.id, stored);
+    await ctx.db.run(
+      'UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?',
+      upgraded,
+      account.id,
+      stored,
+    );
   }
   return openSession(ctx, account);
 }
 
 /** The token's account while its session lives; a session unused for too long ends here. */
-export function accountForToken(ctx: Ctx, token: string): AccountRow | undefined {
+export async function accountForToken(ctx: Ctx, token: string): Promise<AccountRow | undefined> {
   const hash = tokenHash(token);
   // Every signed-in request reads it.
-  const row = prepared(
-    ctx.db,
+  const row = await ctx.db.one<AccountRow & { session_used_at: number }>(
     `SELECT a.*, COALESCE(s.last_used_at, s.created_at) AS session_used_at
      FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
-  ).get(hash) as (AccountRow & { session_used_at: number }) | undefined;
+    hash,
+  );
   if (!row) return undefined;
   const { session_used_at: usedAt, ...account } = row;
   const now = ctx.now();
   if (now - usedAt > (ctx.sessionLifetimeMs ?? SESSION_LIFETIME_MS)) {
-    revokeToken(ctx, token);
+    await revokeToken(ctx, token);
     return undefined;
   }
   if (now - usedAt > SESSION_TOUCH_MS) {
-    prepared(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+    await ctx.db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', now, hash);
   }
   return account;
 }
 
 /** Ends the sessions unused for longer than their lifetime. */
-export function endIdleSessions(ctx: Ctx): number {
+export async function endIdleSessions(ctx: Ctx): Promise<number> {
   const oldest = ctx.now() - (ctx.sessionLifetimeMs ?? SESSION_LIFETIME_MS);
-  return ctx.db
-    .prepare('DELETE FROM sessions WHERE COALESCE(last_used_at, created_at) < ?')
-    .run(oldest).changes;
+  return (
+    await ctx.db.run('DELETE FROM sessions WHERE COALESCE(last_used_at, created_at) < ?', oldest)
+  ).changes;
 }
 
 /** Approves the driver and restaurant accounts of that number; gives the roles approved. */
-export function approveAccounts(ctx: Ctx, phone: string): Role[] {
-  const rows = ctx.db
-    .prepare(
-      "UPDATE accounts SET approuve = 1 WHERE telephone = ? AND role IN ('zorovoz', 'restaurant') RETURNING role",
-    )
-    .all(normalisePhone(phone)) as { role: Role }[];
+export async function approveAccounts(ctx: Ctx, phone: string): Promise<Role[]> {
+  const rows = await ctx.db.all<{ role: Role }>(
+    "UPDATE accounts SET approuve = 1 WHERE telephone = ? AND role IN ('zorovoz', 'restaurant') RETURNING role",
+    normalisePhone(phone),
+  );
   return rows.map((r) => r.role);
 }
 
-export function revokeToken(ctx: Ctx, token: string): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+export async function revokeToken(ctx: Ctx, token: string): Promise<void> {
+  await ctx.db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash(token));
 }
 
-export function updateDriver(ctx: Ctx, id: string, name: string, vehicle: string): AccountRow {
+export async function updateDriver(
+  ctx: Ctx,
+  id: string,
+  name: string,
+  vehicle: string,
+): Promise<AccountRow> {
   const trimmedName = name.trim();
   if (trimmedName.length === 0) throw badRequest('Le nom est obligatoire');
   const trimmedVehicle = vehicle.trim();
-  ctx.db
-    .prepare('UPDATE accounts SET nom = ?, vehicule = ? WHERE id = ?')
-    .run(trimmedName, trimmedVehicle.length > 0 ? trimmedVehicle : null, id);
-  return accountById(ctx, id) as AccountRow;
+  await ctx.db.run(
+    'UPDATE accounts SET nom = ?, vehicule = ? WHERE id = ?',
+    trimmedName,
+    trimmedVehicle.length > 0 ? trimmedVehicle : null,
+    id,
+  );
+  return (await accountById(ctx, id)) as AccountRow;
 }
 
 /** The driver's online switch. */
-export function setDriverOnline(ctx: Ctx, id: string, online: boolean): AccountRow {
-  ctx.db.prepare('UPDATE accounts SET en_ligne = ? WHERE id = ?').run(online ? 1 : 0, id);
-  return accountById(ctx, id) as AccountRow;
+export async function setDriverOnline(ctx: Ctx, id: string, online: boolean): Promise<AccountRow> {
+  await ctx.db.run('UPDATE accounts SET en_ligne = ? WHERE id = ?', online ? 1 : 0, id);
+  return (await accountById(ctx, id)) as AccountRow;
 }
 
-export function savePushToken(ctx: Ctx, accountId: string, token: string): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO push_tokens (account_id, token, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (account_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
-    )
-    .run(accountId, token, ctx.now());
+export async function savePushToken(ctx: Ctx, accountId: string, token: string): Promise<void> {
+  await ctx.db.run(
+    `INSERT INTO push_tokens (account_id, token, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT (account_id, token) DO UPDATE SET updated_at = excluded.updated_at`,
+    accountId,
+    token,
+    ctx.now(),
+  );
 }

@@ -19,16 +19,15 @@ const view = (a: AddressRow): Address => ({
   longitude: a.longitude,
 });
 
-export function listAddresses(ctx: Ctx, customerId: string) {
-  const rows = ctx.db
-    .prepare(
-      'SELECT id, libelle, texte, latitude, longitude FROM addresses WHERE client_id = ? ORDER BY created_at, rowid LIMIT 200',
-    )
-    .all(customerId) as AddressRow[];
+export async function listAddresses(ctx: Ctx, customerId: string): Promise<Address[]> {
+  const rows = await ctx.db.all<AddressRow>(
+    'SELECT id, libelle, texte, latitude, longitude FROM addresses WHERE client_id = ? ORDER BY created_at, rowid LIMIT 200',
+    customerId,
+  );
   return rows.map(view);
 }
 
-export function addAddress(
+export async function addAddress(
   ctx: Ctx,
   customerId: string,
   input: {
@@ -37,7 +36,7 @@ export function addAddress(
     latitude?: number | undefined;
     longitude?: number | undefined;
   },
-) {
+): Promise<Address> {
   const label = input.libelle.trim();
   const text = input.texte.trim();
   if (!label || !text) throw badRequest('Merci de renseigner un nom et une adresse');
@@ -50,17 +49,24 @@ export function addAddress(
     latitude: hasPoint ? (input.latitude ?? null) : null,
     longitude: hasPoint ? (input.longitude ?? null) : null,
   };
-  ctx.db
-    .prepare(
-      'INSERT INTO addresses (id, client_id, libelle, texte, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(row.id, customerId, row.libelle, row.texte, row.latitude, row.longitude, ctx.now());
+  await ctx.db.run(
+    'INSERT INTO addresses (id, client_id, libelle, texte, latitude, longitude, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    row.id,
+    customerId,
+    row.libelle,
+    row.texte,
+    row.latitude,
+    row.longitude,
+    ctx.now(),
+  );
   return view(row);
 }
 
-export function deleteAddress(ctx: Ctx, customerId: string, id: string): void {
-  const result = ctx.db
-    .prepare('DELETE FROM addresses WHERE id = ? AND client_id = ?')
-    .run(id, customerId);
+export async function deleteAddress(ctx: Ctx, customerId: string, id: string): Promise<void> {
+  const result = await ctx.db.run(
+    'DELETE FROM addresses WHERE id = ? AND client_id = ?',
+    id,
+    customerId,
+  );
   if (result.changes !== 1) throw notFound('Adresse introuvable');
 }

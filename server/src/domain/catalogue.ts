@@ -2,13 +2,14 @@ import type { Ctx } from './context.ts';
 import { notFound } from './errors.ts';
 import { jsonText, keptUntilChanged } from './kept.ts';
 import { anyTermCondition, fold, holdsAnyTerm, parseTerms } from './search.ts';
+import { inList } from './sql_list.ts';
 import type {
   FoundMenuItem,
   MenuItem,
   Restaurant,
   RestaurantWithMenu,
 } from '../contract/catalogue.ts';
-import { prepared } from '../db/database.ts';
+import type { SqlValue } from '../db/database.ts';
 
 interface RestaurantRow {
   id: string;
@@ -69,12 +70,11 @@ const menuItemView = (m: MenuItemRow): MenuItem => ({
 export const LISTED = (alias: string) =>
   `NOT EXISTS (SELECT 1 FROM accounts a WHERE a.id = ${alias}.id AND a.approuve = 0)`;
 
-/** Best rated first. */
-export function listRestaurants(ctx: Ctx) {
-  const rows = prepared(
-    ctx.db,
-    `SELECT * FROM restaurants r WHERE ${LISTED('r')} ORDER BY note DESC, nom COLLATE NOCASE`,
-  ).all() as RestaurantRow[];
+/** Best rated first, then by name whatever its case. */
+export async function listRestaurants(ctx: Ctx): Promise<Restaurant[]> {
+  const rows = await ctx.db.all<RestaurantRow>(
+    `SELECT * FROM restaurants r WHERE ${LISTED('r')} ORDER BY note DESC, LOWER(nom)`,
+  );
   return rows.map(restaurantView);
 }
 
@@ -82,18 +82,20 @@ export function listRestaurants(ctx: Ctx) {
  * The JSON text of the restaurant list reply. Every screen of the app asks for it and the
  * restaurants rarely change, so the text is kept until they do.
  */
-export const restaurantListJson = keptUntilChanged(['catalogue'], (ctx) =>
-  jsonText({ restaurants: listRestaurants(ctx) }),
+export const restaurantListJson = keptUntilChanged(['catalogue'], async (ctx) =>
+  jsonText({ restaurants: await listRestaurants(ctx) }),
 );
 
-export function restaurantWithMenu(ctx: Ctx, id: string): RestaurantWithMenu {
-  const row = ctx.db
-    .prepare(`SELECT * FROM restaurants r WHERE id = ? AND ${LISTED('r')}`)
-    .get(id) as RestaurantRow | undefined;
+export async function restaurantWithMenu(ctx: Ctx, id: string): Promise<RestaurantWithMenu> {
+  const row = await ctx.db.one<RestaurantRow>(
+    `SELECT * FROM restaurants r WHERE id = ? AND ${LISTED('r')}`,
+    id,
+  );
   if (!row) throw notFound('Restaurant introuvable');
-  const items = ctx.db
-    .prepare('SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY position')
-    .all(id) as MenuItemRow[];
+  const items = await ctx.db.all<MenuItemRow>(
+    'SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY position',
+    id,
+  );
   return { ...restaurantView(row), menuItems: items.map(menuItemView) };
 }
 
@@ -106,14 +108,10 @@ export interface MenuSearch {
 const SEARCH_LIMIT = 200;
 
 /** The listed restaurants whose name holds one of the terms, case and accents aside. */
-function restaurantsNamed(ctx: Ctx, terms: string[][]): string[] {
-  const rows = prepared(
-    ctx.db,
+async function restaurantsNamed(ctx: Ctx, terms: string[][]): Promise<string[]> {
+  const rows = await ctx.db.all<{ id: string; nom: string }>(
     `SELECT r.id, r.nom FROM restaurants r WHERE ${LISTED('r')}`,
-  ).all() as {
-    id: string;
-    nom: string;
-  }[];
+  );
   return rows.filter((r) => holdsAnyTerm(fold(r.nom), terms)).map((r) => r.id);
 }
 
@@ -123,19 +121,19 @@ function restaurantsNamed(ctx: Ctx, terms: string[][]): string[] {
  * none of the "exclude" terms; case and accents do not count. At most SEARCH_LIMIT of them:
  * `more` says that some were left out.
  */
-export function searchMenuItems(
+export async function searchMenuItems(
   ctx: Ctx,
   search: MenuSearch,
-): { items: FoundMenuItem[]; more: boolean } {
+): Promise<{ items: FoundMenuItem[]; more: boolean }> {
   const where: string[] = [];
-  const params: (string | number)[] = [];
+  const params: SqlValue[] = [];
   const wanted = parseTerms(search.q);
-  const named = wanted.length > 0 ? restaurantsNamed(ctx, wanted) : [];
-  const namedList = named.map(() => '?').join(', ');
+  const named = wanted.length > 0 ? await restaurantsNamed(ctx, wanted) : [];
+  const namedList = named.length > 0 ? inList(named) : undefined;
   if (wanted.length > 0) {
     const c = anyTermCondition('m.search_text', wanted);
-    where.push(named.length > 0 ? `(${c.sql} OR m.restaurant_id IN (${namedList}))` : c.sql);
-    params.push(...c.params, ...named);
+    where.push(namedList ? `(${c.sql} OR m.restaurant_id IN (${namedList.marks}))` : c.sql);
+    params.push(...c.params, ...(namedList?.values ?? []));
   }
   const category = search.categorie?.trim().toUpperCase();
   if (category) {
@@ -149,14 +147,19 @@ export function searchMenuItems(
     params.push(...c.params);
   }
   where.push(LISTED('r'));
-  const namedFirst = named.length > 0 ? `m.restaurant_id IN (${namedList}) DESC, ` : '';
+  const namedFirst = namedList
+    ? `CASE WHEN m.restaurant_id IN (${namedList.marks}) THEN 0 ELSE 1 END, `
+    : '';
   const sql = `SELECT m.*, r.nom AS restaurant_nom FROM menu_items m JOIN restaurants r ON r.id = m.restaurant_id
     WHERE ${where.join(' AND ')}
-    ORDER BY ${namedFirst}r.note DESC, r.nom COLLATE NOCASE, m.position LIMIT ?`;
+    ORDER BY ${namedFirst}r.note DESC, LOWER(r.nom), m.position LIMIT ?`;
   // One row beyond the limit tells whether the list was cut.
-  const rows = ctx.db.prepare(sql).all(...params, ...named, SEARCH_LIMIT + 1) as (MenuItemRow & {
-    restaurant_nom: string;
-  })[];
+  const rows = await ctx.db.all<MenuItemRow & { restaurant_nom: string }>(
+    sql,
+    ...params,
+    ...(namedList?.values ?? []),
+    SEARCH_LIMIT + 1,
+  );
   const items = rows
     .slice(0, SEARCH_LIMIT)
     .map((m) => ({ ...menuItemView(m), restaurantNom: m.restaurant_nom }));
@@ -166,41 +169,41 @@ export function searchMenuItems(
 // ---- the restaurant's own catalogue -------------------------------------------------------------
 
 /** The restaurant's dishes in menu order, the unavailable ones included. */
-export function ownMenuItems(ctx: Ctx, restaurantId: string): MenuItem[] {
-  const rows = prepared(
-    ctx.db,
+export async function ownMenuItems(ctx: Ctx, restaurantId: string): Promise<MenuItem[]> {
+  const rows = await ctx.db.all<MenuItemRow>(
     'SELECT * FROM menu_items WHERE restaurant_id = ? ORDER BY position',
-  ).all(restaurantId) as MenuItemRow[];
+    restaurantId,
+  );
   return rows.map(menuItemView);
 }
 
-export function setDishAvailable(
+export async function setDishAvailable(
   ctx: Ctx,
   restaurantId: string,
   itemId: string,
   available: boolean,
-): MenuItem {
-  const changed = prepared(
-    ctx.db,
+): Promise<MenuItem> {
+  const changed = await ctx.db.run(
     'UPDATE menu_items SET disponible = ? WHERE id = ? AND restaurant_id = ?',
-  ).run(available ? 1 : 0, itemId, restaurantId);
+    available ? 1 : 0,
+    itemId,
+    restaurantId,
+  );
   if (changed.changes !== 1) throw notFound('Plat introuvable');
   return menuItemView(
-    prepared(ctx.db, 'SELECT * FROM menu_items WHERE id = ?').get(itemId) as MenuItemRow,
+    (await ctx.db.one<MenuItemRow>('SELECT * FROM menu_items WHERE id = ?', itemId)) as MenuItemRow,
   );
 }
 
 /** Whether the restaurant takes orders now; a restaurant without a catalogue entry is open. */
-export function isOpen(ctx: Ctx, restaurantId: string): boolean {
-  const row = prepared(ctx.db, 'SELECT ouvert FROM restaurants WHERE id = ?').get(restaurantId) as
-    | { ouvert: number }
-    | undefined;
+export async function isOpen(ctx: Ctx, restaurantId: string): Promise<boolean> {
+  const row = await ctx.db.one<{ ouvert: number }>(
+    'SELECT ouvert FROM restaurants WHERE id = ?',
+    restaurantId,
+  );
   return row === undefined || row.ouvert === 1;
 }
 
-export function setOpen(ctx: Ctx, restaurantId: string, open: boolean): void {
-  prepared(ctx.db, 'UPDATE restaurants SET ouvert = ? WHERE id = ?').run(
-    open ? 1 : 0,
-    restaurantId,
-  );
+export async function setOpen(ctx: Ctx, restaurantId: string, open: boolean): Promise<void> {
+  await ctx.db.run('UPDATE restaurants SET ouvert = ? WHERE id = ?', open ? 1 : 0, restaurantId);
 }

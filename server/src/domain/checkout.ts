@@ -2,7 +2,6 @@ import type { Ctx } from './context.ts';
 import { badRequest } from './errors.ts';
 import { haversineMetres, type Point } from './geo.ts';
 import { deliveryFee } from './orders.ts';
-import { prepared } from '../db/database.ts';
 
 export const DELIVERY_POINT_UNKNOWN =
   "La position de l'adresse de livraison est inconnue : choisissez une adresse avec sa position";
@@ -11,19 +10,20 @@ export const DELIVERY_POINT_UNKNOWN =
  * Where a customer's order goes: the coordinates sent, else those of the customer's saved
  * address of the same text. An order without a known point could not be priced or found.
  */
-export function deliveryPoint(
+export async function deliveryPoint(
   ctx: Ctx,
   customerId: string,
   input: { adresseLivraison: string; latitude?: number | null; longitude?: number | null },
-): Point {
+): Promise<Point> {
   if (input.latitude != null && input.longitude != null) {
     return { latitude: input.latitude, longitude: input.longitude };
   }
-  const saved = prepared(
-    ctx.db,
+  const saved = await ctx.db.one<Point>(
     `SELECT latitude, longitude FROM addresses WHERE client_id = ? AND texte = ?
      AND latitude IS NOT NULL AND longitude IS NOT NULL ORDER BY created_at DESC LIMIT 1`,
-  ).get(customerId, input.adresseLivraison.trim()) as Point | undefined;
+    customerId,
+    input.adresseLivraison.trim(),
+  );
   if (!saved) throw badRequest(DELIVERY_POINT_UNKNOWN);
   return saved;
 }
@@ -35,15 +35,14 @@ export const DEFAULT_PREPARATION_MINUTES = 20;
 const ETA_SPREAD_MINUTES = 15;
 
 /** The restaurant's usual preparation time: the mean of the last times it gave. */
-function usualPreparationMinutes(ctx: Ctx): Map<string, number> {
-  const rows = prepared(
-    ctx.db,
+async function usualPreparationMinutes(ctx: Ctx): Promise<Map<string, number>> {
+  const rows = await ctx.db.all<{ restaurant_id: string; minutes: number }>(
     `SELECT restaurant_id, AVG(delai_preparation) AS minutes FROM (
        SELECT restaurant_id, delai_preparation,
          ROW_NUMBER() OVER (PARTITION BY restaurant_id ORDER BY acceptee_le DESC) AS n
-       FROM orders WHERE delai_preparation IS NOT NULL)
+       FROM orders WHERE delai_preparation IS NOT NULL) AS latest
      WHERE n <= 20 GROUP BY restaurant_id`,
-  ).all() as { restaurant_id: string; minutes: number }[];
+  );
   return new Map(rows.map((r) => [r.restaurant_id, Math.round(r.minutes)]));
 }
 
@@ -55,12 +54,12 @@ export interface Nearness {
 }
 
 /** For each restaurant with a position: how far, how long and how much from `from`. */
-export function nearnessFrom(
+export async function nearnessFrom(
   ctx: Ctx,
   restaurants: readonly { id: string; latitude: number | null; longitude: number | null }[],
   from: Point,
-): Map<string, Nearness> {
-  const preparation = usualPreparationMinutes(ctx);
+): Promise<Map<string, Nearness>> {
+  const preparation = await usualPreparationMinutes(ctx);
   const result = new Map<string, Nearness>();
   for (const r of restaurants) {
     if (r.latitude === null || r.longitude === null) continue;

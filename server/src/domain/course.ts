@@ -1,7 +1,6 @@
 import type { Ctx } from './context.ts';
 import { badRequest, HttpError } from './errors.ts';
 import { haversineMetres, type Point } from './geo.ts';
-import { prepared } from '../db/database.ts';
 
 /** The driver must stand this close to the customer's point to report the delivery. */
 export const DELIVERY_RADIUS_M = 150;
@@ -39,16 +38,23 @@ export function checkDeliveryDistance(customer: Point | null, reportedFrom: Poin
  * Records the action of that id and tells whether it had been applied already. Call it inside
  * the transaction that applies the action: a refusal rolls the record back with the effect.
  */
-export function alreadyApplied(ctx: Ctx, driverId: string, actionId: string | undefined): boolean {
+export async function alreadyApplied(
+  ctx: Ctx,
+  driverId: string,
+  actionId: string | undefined,
+): Promise<boolean> {
   if (actionId === undefined) return false;
   const now = ctx.now();
-  const fresh = prepared(
-    ctx.db,
-    'INSERT OR IGNORE INTO driver_actions (id, zorovoz_id, created_at) VALUES (?, ?, ?)',
-  ).run(`${driverId}:${actionId}`, driverId, now);
+  const fresh = await ctx.db.run(
+    'INSERT INTO driver_actions (id, zorovoz_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    `${driverId}:${actionId}`,
+    driverId,
+    now,
+  );
   if (fresh.changes === 0) return true;
   // Past the age limit an action is refused anyway, so its record can go.
-  prepared(ctx.db, 'DELETE FROM driver_actions WHERE created_at < ?').run(
+  await ctx.db.run(
+    'DELETE FROM driver_actions WHERE created_at < ?',
     now - ACTION_MAX_AGE_MS - CLOCK_DRIFT_MS,
   );
   return false;

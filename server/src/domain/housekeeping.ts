@@ -1,31 +1,33 @@
 import { endIdleSessions } from './accounts.ts';
 import type { Ctx } from './context.ts';
 import { pruneReadNotifications } from './notifications.ts';
+import { repeatEvery, type Repeated } from './repeated.ts';
 import { forgetOldAttempts } from './sign_in_throttle.ts';
+import { forgetOldRateLimits } from '../http/rate_limit_store.ts';
 
 const EVERY_MS = 60 * 60_000;
 
-/** Deletes what has outlived its use: idle sessions, old read notifications, stale sign-in counts. */
-export function runHousekeeping(ctx: Ctx): void {
-  endIdleSessions(ctx);
-  pruneReadNotifications(ctx);
-  forgetOldAttempts(ctx);
+/**
+ * Deletes what has outlived its use: idle sessions, old read notifications, stale sign-in and
+ * rate-limit counts.
+ */
+export async function runHousekeeping(ctx: Ctx): Promise<void> {
+  await endIdleSessions(ctx);
+  await pruneReadNotifications(ctx);
+  await forgetOldAttempts(ctx);
+  await forgetOldRateLimits(ctx);
 }
 
-/** At start, then every hour; the timer never keeps the process alive. */
-export function startHousekeeping(
+/** At start (resolved once that first round is done), then every hour. */
+export async function startHousekeeping(
   ctx: Ctx,
   log: { error(object: object, message: string): void },
-): { stop(): void } {
-  const run = () => {
-    try {
-      runHousekeeping(ctx);
-    } catch (err) {
-      log.error({ err }, 'housekeeping failed');
-    }
-  };
-  run();
-  const timer = setInterval(run, EVERY_MS);
-  timer.unref();
-  return { stop: () => clearInterval(timer) };
+): Promise<Pick<Repeated, 'stop'>> {
+  const rounds = repeatEvery(
+    EVERY_MS,
+    () => runHousekeeping(ctx),
+    (err) => log.error({ err }, 'housekeeping failed'),
+  );
+  await rounds.run();
+  return rounds;
 }

@@ -1,5 +1,6 @@
 import type { Ctx } from './context.ts';
-import { prepared, type Db } from '../db/database.ts';
+import { inList } from './sql_list.ts';
+import type { Db } from '../db/database.ts';
 
 declare const serialized: unique symbol;
 
@@ -14,23 +15,27 @@ export type DataVersion = 'catalogue' | 'waiting_orders';
 /**
  * `build` kept per database until one of the versions it depends on moves on. The versions only
  * grow, so their sum changes exactly when one of them does. They are read before building: a
- * write landing in between makes the next call build again, and never keeps a stale value.
+ * write landing in between makes the next call build again, and never keeps a stale value. Call
+ * it outside transactions: what it keeps must be what the database holds, not what a transaction
+ * may still roll back.
  */
 export function keptUntilChanged<T>(
   dependsOn: readonly DataVersion[],
-  build: (ctx: Ctx) => T,
-): (ctx: Ctx) => T {
+  build: (ctx: Ctx) => Promise<T>,
+): (ctx: Ctx) => Promise<T> {
   const kept = new WeakMap<Db, { stamp: number; value: T }>();
-  return (ctx) => {
-    const read = prepared(ctx.db, 'SELECT version FROM data_versions WHERE name = ?');
-    const stamp = dependsOn.reduce(
-      (sum, name) => sum + (read.get(name) as { version: number }).version,
-      0,
+  const names = inList(dependsOn);
+  return async (ctx) => {
+    const rows = await ctx.db.all<{ version: number }>(
+      `SELECT version FROM data_versions WHERE name IN (${names.marks})`,
+      ...names.values,
     );
+    const stamp = rows.reduce((sum, row) => sum + row.version, 0);
     const held = kept.get(ctx.db);
     if (held?.stamp === stamp) return held.value;
-    const value = build(ctx);
-    kept.set(ctx.db, { stamp, value });
+    const value = await build(ctx);
+    // A build that started earlier and ended later must not replace a newer one.
+    if ((kept.get(ctx.db)?.stamp ?? -1) <= stamp) kept.set(ctx.db, { stamp, value });
     return value;
   };
 }

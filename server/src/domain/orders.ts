@@ -6,6 +6,7 @@ import { haversineMetres, type Point } from './geo.ts';
 import { newId } from './ids.ts';
 import { jsonText, keptUntilChanged } from './kept.ts';
 import { notify, notifyIdleDrivers } from './notifications.ts';
+import { inList } from './sql_list.ts';
 import { startOfLocalDay, toLocalIso } from './time.ts';
 import type {
   CustomerOrder,
@@ -16,7 +17,6 @@ import type {
   PaymentMode,
   RestaurantOrder,
 } from '../contract/orders.ts';
-import { prepared } from '../db/database.ts';
 
 export {
   ORDER_STATUSES,
@@ -96,7 +96,7 @@ export interface PlaceOrder {
   /** Made once per checkout: a second order under the same key answers the first one. */
   idempotencyKey?: string | null;
   /** Where the order goes once its dishes are checked; may refuse an unknown point. */
-  resolvePoint?: () => { latitude: number; longitude: number };
+  resolvePoint?: () => Promise<{ latitude: number; longitude: number }>;
 }
 
 /** The driver's gain: a base plus a part per kilometre, in steps of 50 FCFA, between 500 and 2500. */
@@ -122,13 +122,13 @@ export function deliveryFee(
 }
 
 /** A listed restaurant that takes orders now. */
-export function orderableRestaurant(ctx: Ctx, restaurantId: string): RestaurantRow {
-  const restaurant = prepared(
-    ctx.db,
+export async function orderableRestaurant(ctx: Ctx, restaurantId: string): Promise<RestaurantRow> {
+  const restaurant = await ctx.db.one<RestaurantRow>(
     `SELECT id, nom, adresse, latitude, longitude FROM restaurants r WHERE id = ? AND ${LISTED('r')}`,
-  ).get(restaurantId) as RestaurantRow | undefined;
+    restaurantId,
+  );
   if (!restaurant) throw notFound('Restaurant introuvable');
-  if (!isOpen(ctx, restaurant.id)) throw conflict(CLOSED_RESTAURANT);
+  if (!(await isOpen(ctx, restaurant.id))) throw conflict(CLOSED_RESTAURANT);
   return restaurant;
 }
 
@@ -143,52 +143,56 @@ export interface PricedOrder {
  * Prices an order from the menu, never from what the caller sends; the same checks serve the
  * quote and the order itself.
  */
-export function priceOrder(
+export async function priceOrder(
   ctx: Ctx,
   input: Pick<PlaceOrder, 'restaurantId' | 'lignes' | 'latitude' | 'longitude'>,
-): PricedOrder {
-  const restaurant = orderableRestaurant(ctx, input.restaurantId);
+): Promise<PricedOrder> {
+  const restaurant = await orderableRestaurant(ctx, input.restaurantId);
   if (input.lignes.length === 0) throw badRequest('La commande est vide');
-  const findItem = prepared(
-    ctx.db,
-    'SELECT id, nom, prix, disponible FROM menu_items WHERE id = ? AND restaurant_id = ?',
-  );
-  const lines = input.lignes.map((l) => {
-    const item = findItem.get(l.menuItemId, restaurant.id) as
-      | { id: string; nom: string; prix: number; disponible: number }
-      | undefined;
+  const lines: PricedOrder['lines'] = [];
+  // In the order sent: the first line refused decides the reply.
+  for (const l of input.lignes) {
+    const item = await ctx.db.one<{ id: string; nom: string; prix: number; disponible: number }>(
+      'SELECT id, nom, prix, disponible FROM menu_items WHERE id = ? AND restaurant_id = ?',
+      l.menuItemId,
+      restaurant.id,
+    );
     if (!item) throw badRequest("Un article n'appartient pas à ce restaurant");
     if (item.disponible !== 1) throw conflict(UNAVAILABLE_DISH);
-    return { menuItemId: item.id, nom: item.nom, prixUnitaire: item.prix, quantite: l.quantite };
-  });
+    lines.push({
+      menuItemId: item.id,
+      nom: item.nom,
+      prixUnitaire: item.prix,
+      quantite: l.quantite,
+    });
+  }
   const subtotal = lines.reduce((sum, l) => sum + l.prixUnitaire * l.quantite, 0);
   const fee = deliveryFee(restaurant, input);
   return { restaurant, lines, subtotal, fee };
 }
 
-export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
+export function placeOrder(ctx: Ctx, input: PlaceOrder): Promise<string> {
   const { db } = ctx;
-  return db.transaction(() => {
+  return db.transaction(async () => {
     const key = input.idempotencyKey ?? null;
     if (key !== null) {
-      const placed = prepared(
-        db,
+      const placed = await db.one<{ id: string }>(
         'SELECT id FROM orders WHERE client_id = ? AND idempotency_key = ?',
-      ).get(input.customerId, key) as { id: string } | undefined;
+        input.customerId,
+        key,
+      );
       if (placed) return placed.id;
     }
-    const { restaurant, lines, subtotal } = priceOrder(ctx, input);
-    const point = input.resolvePoint?.() ?? input;
+    const { restaurant, lines, subtotal } = await priceOrder(ctx, input);
+    const point = (await input.resolvePoint?.()) ?? input;
     const fee = deliveryFee(restaurant, point);
     const id = newId();
     const now = ctx.now();
-    prepared(
-      db,
+    await db.run(
       `INSERT INTO orders (id, client_id, restaurant_id, zorovoz_id, statut, sous_total, frais_livraison, total,
          mode_paiement, adresse_livraison, latitude, longitude, created_at, updated_at,
          instructions, idempotency_key)
        VALUES (?, ?, ?, NULL, 'EN_ATTENTE', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       id,
       input.customerId,
       restaurant.id,
@@ -204,47 +208,64 @@ export function placeOrder(ctx: Ctx, input: PlaceOrder): string {
       input.instructions || null,
       key,
     );
-    const insertLine = prepared(
-      db,
-      'INSERT INTO order_lines (order_id, position, menu_item_id, nom, prix_unitaire, quantite) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    lines.forEach((l, i) => insertLine.run(id, i, l.menuItemId, l.nom, l.prixUnitaire, l.quantite));
+    for (const [i, l] of lines.entries()) {
+      await db.run(
+        'INSERT INTO order_lines (order_id, position, menu_item_id, nom, prix_unitaire, quantite) VALUES (?, ?, ?, ?, ?, ?)',
+        id,
+        i,
+        l.menuItemId,
+        l.nom,
+        l.prixUnitaire,
+        l.quantite,
+      );
+    }
     // Catalogue entries without an account of their own receive nothing.
-    const hasAccount = prepared(
-      db,
-      "SELECT 1 FROM accounts WHERE id = ? AND role = 'restaurant'",
-    ).get(restaurant.id);
+    const hasAccount = await db.one(
+      "SELECT 1 AS found FROM accounts WHERE id = ? AND role = 'restaurant'",
+      restaurant.id,
+    );
     if (hasAccount)
-      notify(ctx, restaurant.id, {
+      await notify(ctx, restaurant.id, {
         titre: 'Nouvelle commande',
         corps: `Nouvelle commande de ${subtotal + fee} FCFA à préparer.`,
         type: 'NOUVELLE_COMMANDE',
         commandeId: id,
       });
     return id;
-  })();
+  });
 }
 
-function getOrder(ctx: Ctx, id: string): OrderRow {
-  const row = prepared(ctx.db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+async function getOrder(ctx: Ctx, id: string): Promise<OrderRow> {
+  const row = await ctx.db.one<OrderRow>('SELECT * FROM orders WHERE id = ?', id);
   if (!row) throw notFound('Commande introuvable');
   return row;
 }
 
-function setStatus(ctx: Ctx, id: string, from: OrderStatus, to: OrderStatus): boolean {
+async function setStatus(
+  ctx: Ctx,
+  id: string,
+  from: OrderStatus,
+  to: OrderStatus,
+): Promise<boolean> {
   const now = ctx.now();
-  const result = prepared(
-    ctx.db,
-    `UPDATE orders SET statut = ?, updated_at = ?, livree_at = CASE WHEN ? = 'LIVREE' THEN ? ELSE livree_at END
+  // The delivery time is set by the move to LIVREE alone; any other move keeps it.
+  const result = await ctx.db.run(
+    `UPDATE orders SET statut = ?, updated_at = ?, livree_at = COALESCE(?, livree_at)
      WHERE id = ? AND statut = ?`,
-  ).run(to, now, to, now, id, from);
+    to,
+    now,
+    to === 'LIVREE' ? now : null,
+    id,
+    from,
+  );
   return result.changes === 1;
 }
 
-function restaurantName(ctx: Ctx, restaurantId: string): string {
-  const row = prepared(ctx.db, 'SELECT nom FROM restaurants WHERE id = ?').get(restaurantId) as
-    | { nom: string }
-    | undefined;
+async function restaurantName(ctx: Ctx, restaurantId: string): Promise<string> {
+  const row = await ctx.db.one<{ nom: string }>(
+    'SELECT nom FROM restaurants WHERE id = ?',
+    restaurantId,
+  );
   return row?.nom ?? 'Restaurant';
 }
 
@@ -264,72 +285,78 @@ export function takeOrder(
   restaurantId: string,
   orderId: string,
   preparationMinutes: number | null = null,
-): void {
-  ctx.db.transaction(() => {
-    const order = getOrder(ctx, orderId);
+): Promise<void> {
+  return ctx.db.transaction(async () => {
+    const order = await getOrder(ctx, orderId);
     if (order.restaurant_id !== restaurantId) throw notFound('Commande introuvable');
-    if (!setStatus(ctx, orderId, 'EN_ATTENTE', 'EN_PREPARATION')) {
-      throw conflict(movedOn(getOrder(ctx, orderId).statut));
+    if (!(await setStatus(ctx, orderId, 'EN_ATTENTE', 'EN_PREPARATION'))) {
+      throw conflict(movedOn((await getOrder(ctx, orderId)).statut));
     }
-    prepared(ctx.db, 'UPDATE orders SET acceptee_le = ?, delai_preparation = ? WHERE id = ?').run(
+    await ctx.db.run(
+      'UPDATE orders SET acceptee_le = ?, delai_preparation = ? WHERE id = ?',
       ctx.now(),
       preparationMinutes,
       orderId,
     );
-    const name = restaurantName(ctx, restaurantId);
-    notify(ctx, order.client_id, {
+    const name = await restaurantName(ctx, restaurantId);
+    await notify(ctx, order.client_id, {
       titre: 'Votre commande est acceptée',
       corps: `${name} prépare votre commande.`,
       type: 'COMMANDE_EN_PREPARATION',
       commandeId: orderId,
     });
-    notifyIdleDrivers(ctx, {
+    await notifyIdleDrivers(ctx, {
       titre: 'Nouvelle course disponible',
       corps: `Une commande de ${name} attend un livreur (gain ${order.frais_livraison} FCFA).`,
       type: 'COURSE_DISPONIBLE',
       commandeId: orderId,
     });
-  })();
+  });
 }
 
 /**
  * One transaction: the conditional update lets exactly one driver win an order, however many
  * accept it at the same moment.
  */
-export function acceptOrder(ctx: Ctx, driverId: string, orderId: string): void {
-  ctx.db.transaction(() => {
-    const order = getOrder(ctx, orderId);
+export function acceptOrder(ctx: Ctx, driverId: string, orderId: string): Promise<void> {
+  return ctx.db.transaction(async () => {
+    const order = await getOrder(ctx, orderId);
     if (order.zorovoz_id === driverId && order.statut === 'EN_LIVRAISON') return;
-    const busy = prepared(
-      ctx.db,
-      "SELECT 1 FROM orders WHERE zorovoz_id = ? AND statut = 'EN_LIVRAISON' LIMIT 1",
-    ).get(driverId);
+    const busy = await ctx.db.one(
+      "SELECT 1 AS found FROM orders WHERE zorovoz_id = ? AND statut = 'EN_LIVRAISON' LIMIT 1",
+      driverId,
+    );
     if (busy) throw conflict("Terminez votre course en cours avant d'en accepter une autre");
-    const result = prepared(
-      ctx.db,
+    const result = await ctx.db.run(
       `UPDATE orders SET zorovoz_id = ?, statut = 'EN_LIVRAISON', updated_at = ?, livreur_accepte_le = ?
        WHERE id = ? AND zorovoz_id IS NULL AND statut = ?`,
-    ).run(driverId, ctx.now(), ctx.now(), orderId, WAITING);
+      driverId,
+      ctx.now(),
+      ctx.now(),
+      orderId,
+      WAITING,
+    );
     if (result.changes !== 1) {
-      const current = getOrder(ctx, orderId);
+      const current = await getOrder(ctx, orderId);
       if (current.zorovoz_id !== null)
         throw conflict('Cette commande a déjà été acceptée par un autre livreur');
       throw conflict("Cette commande n'est plus disponible");
     }
-    const driver = prepared(ctx.db, 'SELECT nom FROM accounts WHERE id = ?').get(driverId) as {
-      nom: string;
-    };
-    notify(ctx, order.client_id, {
+    const driver = (await ctx.db.one<{ nom: string }>(
+      'SELECT nom FROM accounts WHERE id = ?',
+      driverId,
+    ))!;
+    await notify(ctx, order.client_id, {
       titre: 'Votre livreur est en route',
       corps: `${firstName(driver.nom)} a pris en charge votre commande.`,
       type: 'COMMANDE_ACCEPTEE',
       commandeId: orderId,
     });
-  })();
+  });
 }
 
-function heldOrder(ctx: Ctx, driverId: string, orderId: string): OrderRow {
-  const order = getOrder(ctx, orderId);
+async function heldOrder(ctx: Ctx, driverId: string, orderId: string): Promise<OrderRow> {
+  const order = await getOrder(ctx, orderId);
   if (order.zorovoz_id !== driverId) throw forbidden('Cette commande ne vous est pas attribuée');
   return order;
 }
@@ -355,24 +382,24 @@ export function reportDelivery(
   driverId: string,
   orderId: string,
   report: CourseReport,
-): void {
-  ctx.db.transaction(() => {
-    const order = heldOrder(ctx, driverId, orderId);
+): Promise<void> {
+  return ctx.db.transaction(async () => {
+    const order = await heldOrder(ctx, driverId, orderId);
     if (order.statut === 'EN_ATTENTE_CONFIRMATION') return;
-    if (alreadyApplied(ctx, driverId, report.actionId)) return;
+    if (await alreadyApplied(ctx, driverId, report.actionId)) return;
     if (order.statut !== 'EN_LIVRAISON') throw conflict("Cette course n'est plus en cours");
     checkDeliveryDistance(customerPointOf(order), report.position);
-    if (report.position) storePosition(ctx, driverId, order.id, report.position, report.at);
-    if (!setStatus(ctx, orderId, 'EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION')) {
+    if (report.position) await storePosition(ctx, driverId, order.id, report.position, report.at);
+    if (!(await setStatus(ctx, orderId, 'EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION'))) {
       throw conflict("Cette course n'est plus en cours");
     }
-    notify(ctx, order.client_id, {
+    await notify(ctx, order.client_id, {
       titre: 'Votre commande est arrivée ? Confirmez la réception.',
       corps: 'Votre livreur signale la livraison.',
       type: 'COMMANDE_LIVREE',
       commandeId: orderId,
     });
-  })();
+  });
 }
 
 /** The driver has the order in hand; the first pickup's moment is kept. */
@@ -381,39 +408,44 @@ export function pickUpOrder(
   driverId: string,
   orderId: string,
   report: CourseReport,
-): void {
-  ctx.db.transaction(() => {
-    const order = heldOrder(ctx, driverId, orderId);
+): Promise<void> {
+  return ctx.db.transaction(async () => {
+    const order = await heldOrder(ctx, driverId, orderId);
     if (order.recuperee_le != null) return;
     if (order.statut !== 'EN_LIVRAISON') throw conflict("Cette course n'est plus en cours");
-    if (alreadyApplied(ctx, driverId, report.actionId)) return;
-    prepared(ctx.db, 'UPDATE orders SET recuperee_le = ? WHERE id = ?').run(report.at, orderId);
-  })();
+    if (await alreadyApplied(ctx, driverId, report.actionId)) return;
+    await ctx.db.run('UPDATE orders SET recuperee_le = ? WHERE id = ?', report.at, orderId);
+  });
 }
 
-export function confirmDelivery(ctx: Ctx, customerId: string, orderId: string): void {
-  ctx.db.transaction(() => {
-    const order = customerOrder(ctx, customerId, orderId);
-    if (!setStatus(ctx, orderId, 'EN_ATTENTE_CONFIRMATION', 'LIVREE')) {
+export function confirmDelivery(ctx: Ctx, customerId: string, orderId: string): Promise<void> {
+  return ctx.db.transaction(async () => {
+    const order = await customerOrder(ctx, customerId, orderId);
+    if (!(await setStatus(ctx, orderId, 'EN_ATTENTE_CONFIRMATION', 'LIVREE'))) {
       throw conflict("Cette commande n'attend pas de confirmation");
     }
     if (order.zorovoz_id) {
-      notify(ctx, order.zorovoz_id, {
+      await notify(ctx, order.zorovoz_id, {
         titre: 'Livraison confirmée',
         corps: `Le client a confirmé la réception. +${order.frais_livraison} FCFA`,
         type: 'LIVRAISON_CONFIRMEE',
         commandeId: orderId,
       });
     }
-  })();
+  });
 }
 
 export type Actor = { role: 'client' | 'restaurant'; id: string };
 
 /** `reason` is the restaurant's, told to the customer. */
-export function cancelOrder(ctx: Ctx, actor: Actor, orderId: string, reason?: string): void {
-  ctx.db.transaction(() => {
-    const order = getOrder(ctx, orderId);
+export function cancelOrder(
+  ctx: Ctx,
+  actor: Actor,
+  orderId: string,
+  reason?: string,
+): Promise<void> {
+  return ctx.db.transaction(async () => {
+    const order = await getOrder(ctx, orderId);
     const owner = actor.role === 'client' ? order.client_id : order.restaurant_id;
     if (owner !== actor.id) throw notFound('Commande introuvable');
     if (actor.role === 'restaurant') {
@@ -428,7 +460,10 @@ export function cancelOrder(ctx: Ctx, actor: Actor, orderId: string, reason?: st
         'Le restaurant a déjà accepté votre commande : elle ne peut plus être annulée',
       );
     }
-    if (!CANCELLABLE.includes(order.statut) || !setStatus(ctx, orderId, order.statut, 'ANNULEE')) {
+    if (
+      !CANCELLABLE.includes(order.statut) ||
+      !(await setStatus(ctx, orderId, order.statut, 'ANNULEE'))
+    ) {
       throw conflict('Cette commande ne peut plus être annulée');
     }
     const message = {
@@ -442,11 +477,10 @@ export function cancelOrder(ctx: Ctx, actor: Actor, orderId: string, reason?: st
     const concerned = [order.client_id, order.restaurant_id, order.zorovoz_id].filter(
       (id): id is string => id !== null && id !== actor.id,
     );
-    const exists = prepared(ctx.db, 'SELECT 1 FROM accounts WHERE id = ?');
     for (const id of concerned) {
-      if (!exists.get(id)) continue;
+      if (!(await ctx.db.one('SELECT 1 AS found FROM accounts WHERE id = ?', id))) continue;
       const byRestaurant = id === order.client_id && actor.role === 'restaurant';
-      notify(
+      await notify(
         ctx,
         id,
         byRestaurant
@@ -459,20 +493,34 @@ export function cancelOrder(ctx: Ctx, actor: Actor, orderId: string, reason?: st
           : message,
       );
     }
-  })();
+  });
 }
 
 /** A report kept offline arrives late: it joins the trail but never replaces a newer position. */
-function storePosition(ctx: Ctx, driverId: string, orderId: string, at: Point, ms: number): void {
-  prepared(
-    ctx.db,
+async function storePosition(
+  ctx: Ctx,
+  driverId: string,
+  orderId: string,
+  at: Point,
+  ms: number,
+): Promise<void> {
+  await ctx.db.run(
     `UPDATE orders SET zorovoz_latitude = ?, zorovoz_longitude = ?, position_at = ?
      WHERE id = ? AND COALESCE(position_at, 0) <= ?`,
-  ).run(at.latitude, at.longitude, ms, orderId, ms);
-  prepared(
-    ctx.db,
+    at.latitude,
+    at.longitude,
+    ms,
+    orderId,
+    ms,
+  );
+  await ctx.db.run(
     'INSERT INTO positions (order_id, zorovoz_id, latitude, longitude, at) VALUES (?, ?, ?, ?, ?)',
-  ).run(orderId, driverId, at.latitude, at.longitude, ms);
+    orderId,
+    driverId,
+    at.latitude,
+    at.longitude,
+    ms,
+  );
 }
 
 export function recordPosition(
@@ -480,33 +528,35 @@ export function recordPosition(
   driverId: string,
   orderId: string,
   report: CourseReport & { position: Point },
-): void {
-  ctx.db.transaction(() => {
-    const order = heldOrder(ctx, driverId, orderId);
+): Promise<void> {
+  return ctx.db.transaction(async () => {
+    const order = await heldOrder(ctx, driverId, orderId);
     if (order.statut !== 'EN_LIVRAISON') throw conflict("Cette course n'est plus en cours");
-    if (alreadyApplied(ctx, driverId, report.actionId)) return;
-    storePosition(ctx, driverId, orderId, report.position, report.at);
-  })();
+    if (await alreadyApplied(ctx, driverId, report.actionId)) return;
+    await storePosition(ctx, driverId, orderId, report.position, report.at);
+  });
 }
 
 // ---- reading -------------------------------------------------------------------------------
 
-/**
- * Rows whose key is one of `ids`, in one query: the ids go in as one bound JSON array, so one
- * prepared statement serves any number of them.
- */
-function rowsFor<T>(ctx: Ctx, sql: string, ids: Iterable<string | null>): T[] {
+/** Rows whose key is one of `ids`, in one query; `sql` places the list's marks. */
+async function rowsFor<T>(
+  ctx: Ctx,
+  sql: (marks: string) => string,
+  ids: Iterable<string | null>,
+): Promise<T[]> {
   const wanted = [...new Set(ids)].filter((id): id is string => id !== null);
   if (wanted.length === 0) return [];
-  return prepared(ctx.db, sql).all(JSON.stringify(wanted)) as T[];
+  const list = inList(wanted);
+  return ctx.db.all<T>(sql(list.marks), ...list.values);
 }
 
-function linesOf(ctx: Ctx, orders: OrderRow[]): Map<string, LineRow[]> {
+async function linesOf(ctx: Ctx, orders: OrderRow[]): Promise<Map<string, LineRow[]>> {
   const byOrder = new Map<string, LineRow[]>();
-  const rows = rowsFor<LineRow>(
+  const rows = await rowsFor<LineRow>(
     ctx,
-    `SELECT order_id, menu_item_id, nom, prix_unitaire, quantite FROM order_lines
-     WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
+    (marks) => `SELECT order_id, menu_item_id, nom, prix_unitaire, quantite FROM order_lines
+     WHERE order_id IN (${marks}) ORDER BY order_id, position`,
     orders.map((o) => o.id),
   );
   for (const line of rows) {
@@ -517,12 +567,12 @@ function linesOf(ctx: Ctx, orders: OrderRow[]): Map<string, LineRow[]> {
   return byOrder;
 }
 
-function lookup<T extends { id: string }>(
+async function lookup<T extends { id: string }>(
   ctx: Ctx,
-  sql: string,
+  sql: (marks: string) => string,
   ids: (string | null)[],
-): Map<string, T> {
-  return new Map(rowsFor<T>(ctx, sql, ids).map((row) => [row.id, row]));
+): Promise<Map<string, T>> {
+  return new Map((await rowsFor<T>(ctx, sql, ids)).map((row) => [row.id, row]));
 }
 
 const lineView = (l: LineRow): OrderLine => ({
@@ -582,22 +632,25 @@ interface OrderFor {
 }
 export type Audience = keyof OrderFor;
 
-export function orderViews<A extends Audience>(
+export async function orderViews<A extends Audience>(
   ctx: Ctx,
   orders: OrderRow[],
   audience: A,
-): OrderFor[A][] {
-  const lines = linesOf(ctx, orders);
-  const restaurants = lookup<RestaurantRow>(
-    ctx,
-    'SELECT id, nom, adresse, latitude, longitude FROM restaurants WHERE id IN (SELECT value FROM json_each(?))',
-    orders.map((o) => o.restaurant_id),
-  );
-  const people = lookup<PartyRow>(
-    ctx,
-    'SELECT id, nom, telephone, vehicule FROM accounts WHERE id IN (SELECT value FROM json_each(?))',
-    orders.flatMap((o) => [o.client_id, o.zorovoz_id, o.restaurant_id]),
-  );
+): Promise<OrderFor[A][]> {
+  const [lines, restaurants, people] = await Promise.all([
+    linesOf(ctx, orders),
+    lookup<RestaurantRow>(
+      ctx,
+      (marks) =>
+        `SELECT id, nom, adresse, latitude, longitude FROM restaurants WHERE id IN (${marks})`,
+      orders.map((o) => o.restaurant_id),
+    ),
+    lookup<PartyRow>(
+      ctx,
+      (marks) => `SELECT id, nom, telephone, vehicule FROM accounts WHERE id IN (${marks})`,
+      orders.flatMap((o) => [o.client_id, o.zorovoz_id, o.restaurant_id]),
+    ),
+  ]);
   return orders.map((o): OrderFor[A] => {
     const base = baseView(o, lines.get(o.id) ?? [], restaurants.get(o.restaurant_id));
     const driver = o.zorovoz_id ? people.get(o.zorovoz_id) : undefined;
@@ -650,8 +703,12 @@ export function orderViews<A extends Audience>(
   });
 }
 
-export function orderView<A extends Audience>(ctx: Ctx, orderId: string, audience: A): OrderFor[A] {
-  return orderViews(ctx, [getOrder(ctx, orderId)], audience)[0]!;
+export async function orderView<A extends Audience>(
+  ctx: Ctx,
+  orderId: string,
+  audience: A,
+): Promise<OrderFor[A]> {
+  return (await orderViews(ctx, [await getOrder(ctx, orderId)], audience))[0]!;
 }
 
 const LIST_LIMIT = 200;
@@ -660,58 +717,74 @@ export function driverOrders(
   ctx: Ctx,
   driverId: string,
   status: OrderStatus | undefined,
-): OrderRow[] {
+): Promise<OrderRow[]> {
   if (status === undefined) {
-    return prepared(
-      ctx.db,
+    return ctx.db.all<OrderRow>(
       'SELECT * FROM orders WHERE zorovoz_id = ? ORDER BY updated_at DESC LIMIT ?',
-    ).all(driverId, LIST_LIMIT) as OrderRow[];
+      driverId,
+      LIST_LIMIT,
+    );
   }
-  return prepared(
-    ctx.db,
+  return ctx.db.all<OrderRow>(
     'SELECT * FROM orders WHERE zorovoz_id = ? AND statut = ? ORDER BY updated_at DESC LIMIT ?',
-  ).all(driverId, status, LIST_LIMIT) as OrderRow[];
+    driverId,
+    status,
+    LIST_LIMIT,
+  );
 }
 
-function waitingOrders(ctx: Ctx): OrderRow[] {
-  return prepared(
-    ctx.db,
+function waitingOrders(ctx: Ctx): Promise<OrderRow[]> {
+  return ctx.db.all<OrderRow>(
     'SELECT * FROM orders WHERE statut = ? AND zorovoz_id IS NULL ORDER BY created_at ASC LIMIT 50',
-  ).all(WAITING) as OrderRow[];
+    WAITING,
+  );
 }
 
 /** One order of the customer, however old; another customer's order is not found. */
-export function customerOrder(ctx: Ctx, customerId: string, orderId: string): OrderRow {
-  const order = getOrder(ctx, orderId);
+export async function customerOrder(
+  ctx: Ctx,
+  customerId: string,
+  orderId: string,
+): Promise<OrderRow> {
+  const order = await getOrder(ctx, orderId);
   if (order.client_id !== customerId) throw notFound('Commande introuvable');
   return order;
 }
 
-export function customerOrders(ctx: Ctx, customerId: string): OrderRow[] {
-  return prepared(
-    ctx.db,
+export function customerOrders(ctx: Ctx, customerId: string): Promise<OrderRow[]> {
+  return ctx.db.all<OrderRow>(
     'SELECT * FROM orders WHERE client_id = ? ORDER BY created_at DESC LIMIT ?',
-  ).all(customerId, LIST_LIMIT) as OrderRow[];
+    customerId,
+    LIST_LIMIT,
+  );
 }
 
 /**
  * The restaurant's newest orders, or those just older than `beforeId` for the next page. Ties on
  * the creation time are broken by id so that a page never repeats or skips an order.
  */
-export function restaurantOrders(ctx: Ctx, restaurantId: string, beforeId?: string): OrderRow[] {
+export async function restaurantOrders(
+  ctx: Ctx,
+  restaurantId: string,
+  beforeId?: string,
+): Promise<OrderRow[]> {
   if (beforeId === undefined) {
-    return prepared(
-      ctx.db,
+    return ctx.db.all<OrderRow>(
       'SELECT * FROM orders WHERE restaurant_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
-    ).all(restaurantId, LIST_LIMIT) as OrderRow[];
+      restaurantId,
+      LIST_LIMIT,
+    );
   }
-  const cursor = getOrder(ctx, beforeId);
+  const cursor = await getOrder(ctx, beforeId);
   if (cursor.restaurant_id !== restaurantId) throw notFound('Commande introuvable');
-  return prepared(
-    ctx.db,
+  return ctx.db.all<OrderRow>(
     `SELECT * FROM orders WHERE restaurant_id = ? AND (created_at, id) < (?, ?)
      ORDER BY created_at DESC, id DESC LIMIT ?`,
-  ).all(restaurantId, cursor.created_at, cursor.id, LIST_LIMIT) as OrderRow[];
+    restaurantId,
+    cursor.created_at,
+    cursor.id,
+    LIST_LIMIT,
+  );
 }
 
 export interface RestaurantCounts {
@@ -725,22 +798,27 @@ export interface RestaurantCounts {
  * The dashboard's figures over all the restaurant's orders: those placed since Douala's midnight
  * and, of them, the delivered ones; and those in preparation or on their way, whatever their day.
  */
-export function restaurantCounts(ctx: Ctx, restaurantId: string): RestaurantCounts {
-  return prepared(
-    ctx.db,
+export async function restaurantCounts(ctx: Ctx, restaurantId: string): Promise<RestaurantCounts> {
+  const since = startOfLocalDay(ctx.now());
+  // Quoted names: PostgreSQL would fold them to lower case.
+  const counts = await ctx.db.one<RestaurantCounts>(
     `SELECT
-       COUNT(*) FILTER (WHERE created_at >= @since) AS aujourdHui,
-       COUNT(*) FILTER (WHERE statut = 'EN_PREPARATION') AS enPreparation,
-       COUNT(*) FILTER (WHERE statut IN ('EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION')) AS enLivraison,
-       COUNT(*) FILTER (WHERE created_at >= @since AND statut = 'LIVREE') AS livrees
-     FROM orders WHERE restaurant_id = @restaurantId`,
-  ).get({ restaurantId, since: startOfLocalDay(ctx.now()) }) as RestaurantCounts;
+       COUNT(*) FILTER (WHERE created_at >= ?) AS "aujourdHui",
+       COUNT(*) FILTER (WHERE statut = 'EN_PREPARATION') AS "enPreparation",
+       COUNT(*) FILTER (WHERE statut IN ('EN_LIVRAISON', 'EN_ATTENTE_CONFIRMATION')) AS "enLivraison",
+       COUNT(*) FILTER (WHERE created_at >= ? AND statut = 'LIVREE') AS livrees
+     FROM orders WHERE restaurant_id = ?`,
+    since,
+    since,
+    restaurantId,
+  );
+  return counts!;
 }
 
 /**
  * The JSON text of the waiting orders reply, the same for every driver. Idle drivers all poll it,
  * so it is kept until a waiting order, an order line or a restaurant changes.
  */
-export const waitingOrdersJson = keptUntilChanged(['waiting_orders', 'catalogue'], (ctx) =>
-  jsonText({ commandes: orderViews(ctx, waitingOrders(ctx), 'zorovoz') }),
+export const waitingOrdersJson = keptUntilChanged(['waiting_orders', 'catalogue'], async (ctx) =>
+  jsonText({ commandes: await orderViews(ctx, await waitingOrders(ctx), 'zorovoz') }),
 );

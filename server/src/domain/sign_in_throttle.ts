@@ -1,7 +1,6 @@
 import type { Ctx } from './context.ts';
 import { HttpError } from './errors.ts';
 import type { Role } from '../contract/auth.ts';
-import { prepared } from '../db/database.ts';
 
 /** Wrong passwords allowed for one number before it has to wait. */
 export const FREE_ATTEMPTS = 5;
@@ -27,36 +26,42 @@ export function waitAfter(attempts: number, firstWaitMs = FIRST_WAIT_MS): number
  * together cannot all get through before the first one is counted; a right password then clears
  * the count (`clearAttempts`). Throws the 429 while the number waits, whatever address asks.
  */
-export function countAttempt(ctx: Ctx, role: Role, phone: string): void {
+export async function countAttempt(ctx: Ctx, role: Role, phone: string): Promise<void> {
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    const row = prepared(
-      ctx.db,
+  await ctx.db.transaction(async () => {
+    const row = await ctx.db.one<{ failures: number; blocked_until: number }>(
       'SELECT failures, blocked_until FROM sign_in_failures WHERE role = ? AND telephone = ?',
-    ).get(role, phone) as { failures: number; blocked_until: number } | undefined;
+      role,
+      phone,
+    );
     if (row && row.blocked_until > now) throw tooManyAttempts(row.blocked_until - now);
     const attempts = (row?.failures ?? 0) + 1;
     const wait = waitAfter(attempts, ctx.signInFirstWaitMs);
-    prepared(
-      ctx.db,
+    await ctx.db.run(
       `INSERT INTO sign_in_failures (role, telephone, failures, blocked_until, last_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (role, telephone) DO UPDATE SET failures = excluded.failures,
          blocked_until = excluded.blocked_until, last_at = excluded.last_at`,
-    ).run(role, phone, attempts, wait > 0 ? now + wait : 0, now);
-  })();
+      role,
+      phone,
+      attempts,
+      wait > 0 ? now + wait : 0,
+      now,
+    );
+  });
 }
 
-export function clearAttempts(ctx: Ctx, role: Role, phone: string): void {
-  prepared(ctx.db, 'DELETE FROM sign_in_failures WHERE role = ? AND telephone = ?').run(
-    role,
-    phone,
-  );
+export async function clearAttempts(ctx: Ctx, role: Role, phone: string): Promise<void> {
+  await ctx.db.run('DELETE FROM sign_in_failures WHERE role = ? AND telephone = ?', role, phone);
 }
 
 /** Forgets numbers that neither wait nor had a wrong password for a day. */
-export function forgetOldAttempts(ctx: Ctx): number {
+export async function forgetOldAttempts(ctx: Ctx): Promise<number> {
   const now = ctx.now();
-  return ctx.db
-    .prepare('DELETE FROM sign_in_failures WHERE blocked_until <= ? AND last_at < ?')
-    .run(now, now - FORGET_AFTER_MS).changes;
+  return (
+    await ctx.db.run(
+      'DELETE FROM sign_in_failures WHERE blocked_until <= ? AND last_at < ?',
+      now,
+      now - FORGET_AFTER_MS,
+    )
+  ).changes;
 }

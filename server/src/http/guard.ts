@@ -25,7 +25,7 @@ export function requireRole(ctx: Ctx, role: Role): preValidationAsyncHookHandler
   return async (request) => {
     const token = bearerToken(request);
     if (!token) throw unauthorized('Connectez-vous pour continuer');
-    const account = accountForToken(ctx, token);
+    const account = await accountForToken(ctx, token);
     if (!account) throw unauthorized('Session expirée, reconnectez-vous');
     if (account.role !== role) throw forbidden('Accès réservé à un autre type de compte');
     request.account = account;

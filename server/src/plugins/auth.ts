@@ -59,7 +59,7 @@ export const authPlugin: FastifyPluginAsync<{
     ...authRoutes.signOut,
     handler: async (request, reply) => {
       const token = bearerToken(request);
-      if (token) revokeToken(ctx, token);
+      if (token) await revokeToken(ctx, token);
       return reply.code(204).send();
     },
   });

@@ -23,10 +23,10 @@ export const cataloguePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
     handler: async (request, reply) => {
       const { latitude, longitude } = request.query;
       if (latitude === undefined || longitude === undefined) {
-        return sendJsonText(reply, restaurantListJson(ctx));
+        return sendJsonText(reply, await restaurantListJson(ctx));
       }
-      const restaurants = listRestaurants(ctx);
-      const near = nearnessFrom(ctx, restaurants, { latitude, longitude });
+      const restaurants = await listRestaurants(ctx);
+      const near = await nearnessFrom(ctx, restaurants, { latitude, longitude });
       return { restaurants: restaurants.map((r) => ({ ...r, ...near.get(r.id) })) };
     },
   });
@@ -40,26 +40,26 @@ export const cataloguePlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { c
       }
       if (lines === undefined) {
         return {
-          fraisLivraison: deliveryFee(orderableRestaurant(ctx, restaurantId), {
+          fraisLivraison: deliveryFee(await orderableRestaurant(ctx, restaurantId), {
             latitude,
             longitude,
           }),
         };
       }
-      const priced = priceOrder(ctx, { restaurantId, lignes: lines, latitude, longitude });
+      const priced = await priceOrder(ctx, { restaurantId, lignes: lines, latitude, longitude });
       return { fraisLivraison: priced.fee, total: priced.subtotal + priced.fee };
     },
   });
 
   api.route({
     ...catalogueRoutes.restaurant,
-    handler: async (request) => ({ restaurant: restaurantWithMenu(ctx, request.params.id) }),
+    handler: async (request) => ({ restaurant: await restaurantWithMenu(ctx, request.params.id) }),
   });
 
   api.route({
     ...catalogueRoutes.searchMenu,
     handler: async (request) => {
-      const { items, more } = searchMenuItems(ctx, request.query);
+      const { items, more } = await searchMenuItems(ctx, request.query);
       return more ? { items, plus: true as const } : { items };
     },
   });

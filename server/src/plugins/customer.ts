@@ -40,7 +40,11 @@ export const customerPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
   api.route({
     ...customerRoutes.orders,
     handler: async (request) => ({
-      commandes: orderViews(ctx, customerOrders(ctx, currentAccount(request).id), 'client'),
+      commandes: await orderViews(
+        ctx,
+        await customerOrders(ctx, currentAccount(request).id),
+        'client',
+      ),
     }),
   });
 
@@ -48,37 +52,37 @@ export const customerPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
     ...customerRoutes.placeOrder,
     handler: async (request, reply) => {
       const customerId = currentAccount(request).id;
-      const id = placeOrder(ctx, {
+      const id = await placeOrder(ctx, {
         ...request.body,
         resolvePoint: () => deliveryPoint(ctx, customerId, request.body),
         customerId,
         idempotencyKey: checkoutKey(request.headers[IDEMPOTENCY_HEADER]),
       });
-      return reply.code(201).send({ commande: orderView(ctx, id, 'client') });
+      return reply.code(201).send({ commande: await orderView(ctx, id, 'client') });
     },
   });
 
   api.route({
     ...customerRoutes.order,
     handler: async (request) => {
-      const order = customerOrder(ctx, currentAccount(request).id, request.params.id);
-      return { commande: orderViews(ctx, [order], 'client')[0]! };
+      const order = await customerOrder(ctx, currentAccount(request).id, request.params.id);
+      return { commande: (await orderViews(ctx, [order], 'client'))[0]! };
     },
   });
 
   api.route({
     ...customerRoutes.confirmDelivery,
     handler: async (request) => {
-      confirmDelivery(ctx, currentAccount(request).id, request.params.id);
-      return { commande: orderView(ctx, request.params.id, 'client') };
+      await confirmDelivery(ctx, currentAccount(request).id, request.params.id);
+      return { commande: await orderView(ctx, request.params.id, 'client') };
     },
   });
 
   api.route({
     ...customerRoutes.cancelOrder,
     handler: async (request) => {
-      cancelOrder(ctx, { role: 'client', id: currentAccount(request).id }, request.params.id);
-      return { commande: orderView(ctx, request.params.id, 'client') };
+      await cancelOrder(ctx, { role: 'client', id: currentAccount(request).id }, request.params.id);
+      return { commande: await orderView(ctx, request.params.id, 'client') };
     },
   });
 
@@ -86,26 +90,35 @@ export const customerPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ct
     ...customerRoutes.reportProblem,
     handler: async (request, reply) => {
       const { id } = request.params;
-      const complaint = recordComplaint(ctx, currentAccount(request).id, id, request.body.motif);
+      const complaint = await recordComplaint(
+        ctx,
+        currentAccount(request).id,
+        id,
+        request.body.motif,
+      );
       return reply.code(201).send({ signalement: complaint });
     },
   });
 
   api.route({
     ...customerRoutes.addresses,
-    handler: async (request) => ({ adresses: listAddresses(ctx, currentAccount(request).id) }),
+    handler: async (request) => ({
+      adresses: await listAddresses(ctx, currentAccount(request).id),
+    }),
   });
 
   api.route({
     ...customerRoutes.addAddress,
     handler: async (request, reply) =>
-      reply.code(201).send({ adresse: addAddress(ctx, currentAccount(request).id, request.body) }),
+      reply
+        .code(201)
+        .send({ adresse: await addAddress(ctx, currentAccount(request).id, request.body) }),
   });
 
   api.route({
     ...customerRoutes.deleteAddress,
     handler: async (request, reply) => {
-      deleteAddress(ctx, currentAccount(request).id, request.params.id);
+      await deleteAddress(ctx, currentAccount(request).id, request.params.id);
       return reply.code(204).send();
     },
   });

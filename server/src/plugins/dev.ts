@@ -20,24 +20,29 @@ export const devPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) 
     ...devRoutes.placeOrder,
     handler: async (request, reply) => {
       const input = request.body;
-      const client = accountByPhone(ctx, 'client', input.clientTelephone ?? DEMO_PHONES.client);
+      const client = await accountByPhone(
+        ctx,
+        'client',
+        input.clientTelephone ?? DEMO_PHONES.client,
+      );
       if (!client) throw notFound('Client introuvable');
       const restaurantId =
         input.restaurantId ??
         (
-          ctx.db
-            .prepare('SELECT restaurant_id AS id FROM menu_items ORDER BY rowid LIMIT 1')
-            .get() as { id: string } | undefined
+          await ctx.db.one<{ id: string }>(
+            'SELECT restaurant_id AS id FROM menu_items ORDER BY rowid LIMIT 1',
+          )
         )?.id;
       if (!restaurantId) throw notFound('Restaurant introuvable');
       const lines =
         input.lignes ??
         (
-          ctx.db
-            .prepare('SELECT id FROM menu_items WHERE restaurant_id = ? ORDER BY position LIMIT 2')
-            .all(restaurantId) as { id: string }[]
+          await ctx.db.all<{ id: string }>(
+            'SELECT id FROM menu_items WHERE restaurant_id = ? ORDER BY position LIMIT 2',
+            restaurantId,
+          )
         ).map((m) => ({ menuItemId: m.id, quantite: 1 }));
-      const id = placeOrder(ctx, {
+      const id = await placeOrder(ctx, {
         customerId: client.id,
         restaurantId,
         lignes: lines,
@@ -46,8 +51,8 @@ export const devPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) 
         longitude: input.longitude ?? null,
         modePaiement: 'ESPECES',
       });
-      if (input.enAttenteLivreur) takeOrder(ctx, restaurantId, id);
-      return reply.code(201).send({ commande: orderView(ctx, id, 'client') });
+      if (input.enAttenteLivreur) await takeOrder(ctx, restaurantId, id);
+      return reply.code(201).send({ commande: await orderView(ctx, id, 'client') });
     },
   });
 
@@ -55,12 +60,13 @@ export const devPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) 
     ...devRoutes.confirmDelivery,
     handler: async (request) => {
       const { id } = request.params;
-      const owner = ctx.db.prepare('SELECT client_id FROM orders WHERE id = ?').get(id) as
-        | { client_id: string }
-        | undefined;
+      const owner = await ctx.db.one<{ client_id: string }>(
+        'SELECT client_id FROM orders WHERE id = ?',
+        id,
+      );
       if (!owner) throw notFound('Commande introuvable');
-      confirmDelivery(ctx, owner.client_id, id);
-      return { commande: orderView(ctx, id, 'client') };
+      await confirmDelivery(ctx, owner.client_id, id);
+      return { commande: await orderView(ctx, id, 'client') };
     },
   });
 
@@ -68,9 +74,9 @@ export const devPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx }) 
     ...devRoutes.notify,
     handler: async (request, reply) => {
       const input = request.body;
-      const account = accountByPhone(ctx, input.role, input.telephone);
+      const account = await accountByPhone(ctx, input.role, input.telephone);
       if (!account) throw notFound('Compte introuvable');
-      const id = notify(ctx, account.id, {
+      const id = await notify(ctx, account.id, {
         titre: input.titre,
         corps: input.corps ?? input.message ?? '',
         type: input.type,

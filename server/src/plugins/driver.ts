@@ -41,7 +41,9 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
     handler: async (request) => {
       const me = currentAccount(request);
       const status = readStatus(request.query.statut);
-      return { commandes: orderViews(ctx, driverOrders(ctx, me.id, status), 'zorovoz') };
+      return {
+        commandes: await orderViews(ctx, await driverOrders(ctx, me.id, status), 'zorovoz'),
+      };
     },
   });
 
@@ -50,7 +52,7 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
     onSend: answerUnchanged,
     handler: async (request, reply) => {
       if (!currentAccount(request).approuve) return { commandes: [], approuve: false };
-      return sendJsonText(reply, waitingOrdersJson(ctx));
+      return sendJsonText(reply, await waitingOrdersJson(ctx));
     },
   });
 
@@ -59,8 +61,8 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
     handler: async (request) => {
       const me = currentAccount(request);
       if (!me.approuve) throw forbidden(AWAITING_APPROVAL);
-      acceptOrder(ctx, me.id, request.params.id);
-      return { commande: orderView(ctx, request.params.id, 'zorovoz') };
+      await acceptOrder(ctx, me.id, request.params.id);
+      return { commande: await orderView(ctx, request.params.id, 'zorovoz') };
     },
   });
 
@@ -68,12 +70,12 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
     ...driverRoutes.pickUp,
     handler: async (request) => {
       const { horodatage: reportedAt, idAction } = request.body;
-      pickUpOrder(ctx, currentAccount(request).id, request.params.id, {
+      await pickUpOrder(ctx, currentAccount(request).id, request.params.id, {
         actionId: idAction,
         at: reportedMoment(ctx, reportedAt),
         position: null,
       });
-      return { commande: orderView(ctx, request.params.id, 'zorovoz') };
+      return { commande: await orderView(ctx, request.params.id, 'zorovoz') };
     },
   });
 
@@ -81,13 +83,13 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
     ...driverRoutes.reportDelivery,
     handler: async (request) => {
       const { horodatage: reportedAt, idAction, latitude, longitude } = request.body;
-      reportDelivery(ctx, currentAccount(request).id, request.params.id, {
+      await reportDelivery(ctx, currentAccount(request).id, request.params.id, {
         actionId: idAction,
         at: reportedMoment(ctx, reportedAt),
         position:
           latitude !== undefined && longitude !== undefined ? { latitude, longitude } : null,
       });
-      return { commande: orderView(ctx, request.params.id, 'zorovoz') };
+      return { commande: await orderView(ctx, request.params.id, 'zorovoz') };
     },
   });
 
@@ -95,7 +97,7 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
     ...driverRoutes.reportPosition,
     handler: async (request, reply) => {
       const { latitude, longitude, horodatage: reportedAt, idAction } = request.body;
-      recordPosition(ctx, currentAccount(request).id, request.params.id, {
+      await recordPosition(ctx, currentAccount(request).id, request.params.id, {
         actionId: idAction,
         at: reportedMoment(ctx, reportedAt),
         position: { latitude, longitude },
@@ -106,7 +108,7 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
 
   api.route({
     ...driverRoutes.earnings,
-    handler: async (request) => ({ gains: earningsOf(ctx, currentAccount(request).id) }),
+    handler: async (request) => ({ gains: await earningsOf(ctx, currentAccount(request).id) }),
   });
 
   api.route({
@@ -121,9 +123,9 @@ export const driverPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { ctx 
       const me = currentAccount(request);
       let updated = me;
       if (name !== undefined || vehicle !== undefined) {
-        updated = updateDriver(ctx, me.id, name ?? me.nom, vehicle ?? me.vehicule ?? '');
+        updated = await updateDriver(ctx, me.id, name ?? me.nom, vehicle ?? me.vehicule ?? '');
       }
-      if (online !== undefined) updated = setDriverOnline(ctx, me.id, online);
+      if (online !== undefined) updated = await setDriverOnline(ctx, me.id, online);
       return { zorovoz: driverProfileView(updated) };
     },
   });

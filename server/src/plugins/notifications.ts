@@ -21,7 +21,7 @@ export const notificationsPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app,
       preValidation,
       onSend: answerUnchanged,
       handler: async (request) => ({
-        notifications: listNotifications(ctx, currentAccount(request).id),
+        notifications: await listNotifications(ctx, currentAccount(request).id),
       }),
     });
 
@@ -29,7 +29,7 @@ export const notificationsPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app,
       ...routes.markRead,
       preValidation,
       handler: async (request) => ({
-        notification: markRead(ctx, currentAccount(request).id, request.params.id),
+        notification: await markRead(ctx, currentAccount(request).id, request.params.id),
       }),
     });
 
@@ -37,7 +37,7 @@ export const notificationsPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app,
       ...routes.pushToken,
       preValidation,
       handler: async (request, reply) => {
-        savePushToken(ctx, currentAccount(request).id, request.body.token);
+        await savePushToken(ctx, currentAccount(request).id, request.body.token);
         return reply.code(204).send();
       },
     });

@@ -20,10 +20,13 @@ export const restaurantPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
   const api = app.withTypeProvider<ZodTypeProvider>();
   api.addHook('preValidation', requireRole(ctx, 'restaurant'));
 
-  const ownRestaurant = (request: FastifyRequest) => {
+  const ownRestaurant = async (request: FastifyRequest) => {
     const account = currentAccount(request);
     return {
-      restaurant: { ...restaurantProfileView(ctx, account), ouvert: isOpen(ctx, account.id) },
+      restaurant: {
+        ...(await restaurantProfileView(ctx, account)),
+        ouvert: await isOpen(ctx, account.id),
+      },
     };
   };
 
@@ -32,7 +35,7 @@ export const restaurantPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
   api.route({
     ...restaurantRoutes.setOpen,
     handler: async (request) => {
-      setOpen(ctx, currentAccount(request).id, request.body.ouvert);
+      await setOpen(ctx, currentAccount(request).id, request.body.ouvert);
       return ownRestaurant(request);
     },
   });
@@ -42,8 +45,12 @@ export const restaurantPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     handler: async (request) => {
       const id = currentAccount(request).id;
       return {
-        commandes: orderViews(ctx, restaurantOrders(ctx, id, request.query.avant), 'restaurant'),
-        compteurs: restaurantCounts(ctx, id),
+        commandes: await orderViews(
+          ctx,
+          await restaurantOrders(ctx, id, request.query.avant),
+          'restaurant',
+        ),
+        compteurs: await restaurantCounts(ctx, id),
       };
     },
   });
@@ -52,8 +59,8 @@ export const restaurantPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     ...restaurantRoutes.take,
     handler: async (request) => {
       const minutes = request.body.delaiPreparation ?? null;
-      takeOrder(ctx, currentAccount(request).id, request.params.id, minutes);
-      return { commande: orderView(ctx, request.params.id, 'restaurant') };
+      await takeOrder(ctx, currentAccount(request).id, request.params.id, minutes);
+      return { commande: await orderView(ctx, request.params.id, 'restaurant') };
     },
   });
 
@@ -61,20 +68,20 @@ export const restaurantPlugin: FastifyPluginAsync<{ ctx: Ctx }> = async (app, { 
     ...restaurantRoutes.cancel,
     handler: async (request) => {
       const actor = { role: 'restaurant', id: currentAccount(request).id } as const;
-      cancelOrder(ctx, actor, request.params.id, request.body.motif);
-      return { commande: orderView(ctx, request.params.id, 'restaurant') };
+      await cancelOrder(ctx, actor, request.params.id, request.body.motif);
+      return { commande: await orderView(ctx, request.params.id, 'restaurant') };
     },
   });
 
   api.route({
     ...restaurantRoutes.menuItems,
-    handler: async (request) => ({ items: ownMenuItems(ctx, currentAccount(request).id) }),
+    handler: async (request) => ({ items: await ownMenuItems(ctx, currentAccount(request).id) }),
   });
 
   api.route({
     ...restaurantRoutes.setDishAvailable,
     handler: async (request) => ({
-      item: setDishAvailable(
+      item: await setDishAvailable(
         ctx,
         currentAccount(request).id,
         request.params.id,

@@ -103,18 +103,19 @@ export const uploadsPlugin: FastifyPluginAsync<{ ctx: Ctx; uploadsDir: string }>
       const photoUrl = PUBLIC_PREFIX + name;
       // The photo replaced is read in the write that stores the new one: uploads sent together
       // each remove the one they replaced, and only the last one's file remains.
-      const previous = ctx.db.transaction(() => {
-        const row = ctx.db.prepare('SELECT photo_url FROM accounts WHERE id = ?').get(me.id) as
-          | { photo_url: string | null }
-          | undefined;
-        ctx.db.prepare('UPDATE accounts SET photo_url = ? WHERE id = ?').run(photoUrl, me.id);
+      const previous = await ctx.db.transaction(async () => {
+        const row = await ctx.db.one<{ photo_url: string | null }>(
+          'SELECT photo_url FROM accounts WHERE id = ?',
+          me.id,
+        );
+        await ctx.db.run('UPDATE accounts SET photo_url = ? WHERE id = ?', photoUrl, me.id);
         return row?.photo_url ?? null;
-      })();
+      });
       if (previous?.startsWith(PUBLIC_PREFIX)) {
         const old = insideFolder(uploadsDir, previous.slice(PUBLIC_PREFIX.length));
         if (old) await unlink(old).catch(() => undefined);
       }
-      const updated = accountById(ctx, me.id);
+      const updated = await accountById(ctx, me.id);
       return { photoUrl, client: updated ? customerProfileView(updated) : null };
     },
   });

@@ -30,47 +30,47 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** Inserts the catalogue; returns the restaurants' ids in catalogue order. */
-export function seedCatalogue(ctx: Ctx): string[] {
-  const insertRestaurant = ctx.db.prepare(
-    `INSERT INTO restaurants (id, nom, description, adresse, categorie, note, image, site_web, latitude, longitude, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?)`,
-  );
-  const insertItem = ctx.db.prepare(
-    `INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, image, search_text)
-     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
-  );
-  return SEED_RESTAURANTS.map((r) => {
-    const id = newId();
-    insertRestaurant.run(
-      id,
-      r.nom,
-      r.description,
-      r.adresse,
-      r.categorie,
-      r.note,
-      r.siteWeb,
-      r.latitude,
-      r.longitude,
-      ctx.now(),
-    );
-    r.items.forEach((item, position) =>
-      insertItem.run(
-        newId(),
+/** Inserts the catalogue, whole or not at all; returns the restaurants' ids in catalogue order. */
+export function seedCatalogue(ctx: Ctx): Promise<string[]> {
+  return ctx.db.transaction(async () => {
+    const ids: string[] = [];
+    for (const r of SEED_RESTAURANTS) {
+      const id = newId();
+      await ctx.db.run(
+        `INSERT INTO restaurants (id, nom, description, adresse, categorie, note, image, site_web, latitude, longitude, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?)`,
         id,
-        position,
-        item.nom,
-        item.description,
-        item.prix,
-        item.categorie,
-        searchTextOf(item.nom, item.description),
-      ),
-    );
-    return id;
+        r.nom,
+        r.description,
+        r.adresse,
+        r.categorie,
+        r.note,
+        r.siteWeb,
+        r.latitude,
+        r.longitude,
+        ctx.now(),
+      );
+      for (const [position, item] of r.items.entries()) {
+        await ctx.db.run(
+          `INSERT INTO menu_items (id, restaurant_id, position, nom, description, prix, categorie, image, search_text)
+           VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+          newId(),
+          id,
+          position,
+          item.nom,
+          item.description,
+          item.prix,
+          item.categorie,
+          searchTextOf(item.nom, item.description),
+        );
+      }
+      ids.push(id);
+    }
+    return ids;
   });
 }
 
-function insertAccountRow(
+async function insertAccountRow(
   ctx: Ctx,
   id: string,
   role: 'client' | 'zorovoz' | 'restaurant',
@@ -78,12 +78,17 @@ function insertAccountRow(
   name: string,
   passwordHash: string | null,
   vehicle: string | null = null,
-): void {
-  ctx.db
-    .prepare(
-      'INSERT INTO accounts (id, role, telephone, nom, password_hash, vehicule, photo_url, created_at, approuve) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, 1)',
-    )
-    .run(id, role, phone, name, passwordHash, vehicle, ctx.now() - 30 * DAY);
+): Promise<void> {
+  await ctx.db.run(
+    'INSERT INTO accounts (id, role, telephone, nom, password_hash, vehicule, photo_url, created_at, approuve) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, 1)',
+    id,
+    role,
+    phone,
+    name,
+    passwordHash,
+    vehicle,
+    ctx.now() - 30 * DAY,
+  );
 }
 
 /**
@@ -114,11 +119,14 @@ export interface SeedOrder {
 }
 
 /** Places an order at `at` and moves it straight to the given state, as if its life had run. */
-export function seedOrder(ctx: Ctx, o: SeedOrder): string {
-  const items = ctx.db
-    .prepare('SELECT id FROM menu_items WHERE restaurant_id = ? ORDER BY position LIMIT ? OFFSET ?')
-    .all(o.restaurantId, o.items, o.firstItem ?? 0) as { id: string }[];
-  const id = placeOrder(
+export async function seedOrder(ctx: Ctx, o: SeedOrder): Promise<string> {
+  const items = await ctx.db.all<{ id: string }>(
+    'SELECT id FROM menu_items WHERE restaurant_id = ? ORDER BY position LIMIT ? OFFSET ?',
+    o.restaurantId,
+    o.items,
+    o.firstItem ?? 0,
+  );
+  const id = await placeOrder(
     { ...ctx, now: () => o.at },
     {
       customerId: o.customerId,
@@ -131,22 +139,22 @@ export function seedOrder(ctx: Ctx, o: SeedOrder): string {
     },
   );
   const updatedAt = o.updatedAt ?? o.at;
-  ctx.db
-    .prepare(
-      'UPDATE orders SET statut = ?, zorovoz_id = ?, updated_at = ?, livree_at = ? WHERE id = ?',
-    )
-    .run(o.status, o.driverId ?? null, updatedAt, o.status === 'LIVREE' ? updatedAt : null, id);
+  await ctx.db.run(
+    'UPDATE orders SET statut = ?, zorovoz_id = ?, updated_at = ?, livree_at = ? WHERE id = ?',
+    o.status,
+    o.driverId ?? null,
+    updatedAt,
+    o.status === 'LIVREE' ? updatedAt : null,
+    id,
+  );
   return id;
 }
 
-export function simulatedCustomerIds(ctx: Ctx): string[] {
-  return (
-    ctx.db
-      .prepare(
-        "SELECT id FROM accounts WHERE role = 'client' AND password_hash IS NULL ORDER BY telephone",
-      )
-      .all() as { id: string }[]
-  ).map((r) => r.id);
+export async function simulatedCustomerIds(ctx: Ctx): Promise<string[]> {
+  const rows = await ctx.db.all<{ id: string }>(
+    "SELECT id FROM accounts WHERE role = 'client' AND password_hash IS NULL ORDER BY telephone",
+  );
+  return rows.map((r) => r.id);
 }
 
 /**
@@ -154,9 +162,9 @@ export function simulatedCustomerIds(ctx: Ctx): string[] {
  * settings), orders waiting for drivers, the demo customer's past orders, the demo driver's
  * delivered courses, and notifications for each demo role.
  */
-export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
-  return ctx.db.transaction(() => {
-    const restaurants = seedCatalogue(ctx);
+export function seedDemo(ctx: Ctx, password: string): Promise<DemoAccounts> {
+  return ctx.db.transaction(async () => {
+    const restaurants = await seedCatalogue(ctx);
     const [demoRestaurantId, youpwe, akwa, chasseur, bonamoussadi] = restaurants as [
       string,
       string,
@@ -187,7 +195,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
         name: SEED_RESTAURANTS[0]?.nom ?? 'Restaurant',
       },
     };
-    insertAccountRow(
+    await insertAccountRow(
       ctx,
       accounts.zorovoz.id,
       'zorovoz',
@@ -196,7 +204,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       hash,
       'Moto Honda CG 125 — LT 1234 A',
     );
-    insertAccountRow(
+    await insertAccountRow(
       ctx,
       accounts.client.id,
       'client',
@@ -204,7 +212,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       accounts.client.name,
       hash,
     );
-    insertAccountRow(
+    await insertAccountRow(
       ctx,
       demoRestaurantId,
       'restaurant',
@@ -213,23 +221,25 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       hash,
     );
 
-    const clients = SIMULATED_CLIENTS.map(([phone, name]) => {
+    const clients: string[] = [];
+    for (const [phone, name] of SIMULATED_CLIENTS) {
       const id = newId();
-      insertAccountRow(ctx, id, 'client', phone, name, null);
-      return id;
-    });
-    const drivers = SIMULATED_DRIVERS.map(([phone, name, vehicle]) => {
+      await insertAccountRow(ctx, id, 'client', phone, name, null);
+      clients.push(id);
+    }
+    const drivers: string[] = [];
+    for (const [phone, name, vehicle] of SIMULATED_DRIVERS) {
       const id = newId();
-      insertAccountRow(ctx, id, 'zorovoz', phone, name, null, vehicle);
-      return id;
-    });
+      await insertAccountRow(ctx, id, 'zorovoz', phone, name, null, vehicle);
+      drivers.push(id);
+    }
     const [c1, c2, c3, c4] = clients as [string, string, string, string];
     const [otherDriver] = drivers as [string];
     const place = (i: number): Place => DOUALA_PLACES[i % DOUALA_PLACES.length] as Place;
     const me = accounts.zorovoz.id;
 
     // Waiting for a driver right now.
-    seedOrder(ctx, {
+    await seedOrder(ctx, {
       customerId: c1,
       restaurantId: demoRestaurantId,
       place: place(0),
@@ -237,7 +247,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       at: now - 12 * MINUTE,
       status: 'EN_PREPARATION',
     });
-    seedOrder(ctx, {
+    await seedOrder(ctx, {
       customerId: c2,
       restaurantId: youpwe,
       place: place(2),
@@ -245,7 +255,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       at: now - 8 * MINUTE,
       status: 'EN_PREPARATION',
     });
-    seedOrder(ctx, {
+    await seedOrder(ctx, {
       customerId: c3,
       restaurantId: akwa,
       place: place(3),
@@ -255,7 +265,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
     });
 
     // The demo restaurant's day: a new order, one on its way with another driver.
-    seedOrder(ctx, {
+    await seedOrder(ctx, {
       customerId: c4,
       restaurantId: demoRestaurantId,
       place: place(4),
@@ -264,7 +274,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       at: now - 2 * MINUTE,
       status: 'EN_ATTENTE',
     });
-    seedOrder(ctx, {
+    await seedOrder(ctx, {
       customerId: c2,
       restaurantId: demoRestaurantId,
       place: place(5),
@@ -285,7 +295,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       [accounts.client.id, bonamoussadi, 4 * DAY, 9],
     ];
     for (const [customerId, restaurantId, ago, p] of delivered) {
-      seedOrder(ctx, {
+      await seedOrder(ctx, {
         customerId,
         restaurantId,
         place: place(p),
@@ -298,7 +308,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
     }
 
     // The demo customer's other orders.
-    const customerOrder = seedOrder(ctx, {
+    const customerOrder = await seedOrder(ctx, {
       customerId: accounts.client.id,
       restaurantId: akwa,
       place: place(1),
@@ -308,7 +318,7 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
       driverId: otherDriver,
       updatedAt: now - 2 * DAY + 45 * MINUTE,
     });
-    seedOrder(ctx, {
+    await seedOrder(ctx, {
       customerId: accounts.client.id,
       restaurantId: youpwe,
       place: place(1),
@@ -318,34 +328,34 @@ export function seedDemo(ctx: Ctx, password: string): DemoAccounts {
     });
 
     // Everything placed so far is old news; the notifications below are the fresh ones.
-    ctx.db.prepare('UPDATE notifications SET lu = 1').run();
+    await ctx.db.run('UPDATE notifications SET lu = 1');
     const recent = { ...ctx, now: () => now - 10 * MINUTE };
-    notify(recent, me, {
+    await notify(recent, me, {
       titre: 'Bienvenue sur Kireva Zorovoz',
       corps: 'Passez en ligne pour recevoir des courses près de vous.',
       type: 'INFO',
     });
-    notify(ctx, me, {
+    await notify(ctx, me, {
       titre: 'Nouvelle course disponible',
       corps: 'Des commandes attendent un livreur à Bonanjo et Akwa.',
       type: 'COURSE_DISPONIBLE',
     });
-    notify(recent, accounts.client.id, {
+    await notify(recent, accounts.client.id, {
       titre: 'Commande livrée',
       corps: 'Votre commande de Saveurs d’Akwa a été livrée. Bon appétit !',
       type: 'COMMANDE_LIVREE',
       commandeId: customerOrder,
     });
-    notify(ctx, accounts.client.id, {
+    await notify(ctx, accounts.client.id, {
       titre: 'Promo du week-end',
       corps: '-20 % sur le poisson braisé chez Le Braiseur de Youpwe.',
       type: 'PROMOTION',
     });
-    notify(ctx, demoRestaurantId, {
+    await notify(ctx, demoRestaurantId, {
       titre: 'Nouvelle commande',
       corps: 'Une nouvelle commande attend votre validation.',
       type: 'NOUVELLE_COMMANDE',
     });
     return accounts;
-  })();
+  });
 }
