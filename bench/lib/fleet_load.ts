@@ -33,7 +33,7 @@ async function runStep(
       (share) =>
         new Promise<{ latencies: number[]; failed: number }>((resolve, reject) => {
           const worker = new Worker(WORKER, {
-            workerData: { baseUrl, drivers: share, everyMs, warmUpMs: 2_000, durationMs },
+            workerData: { baseUrl, drivers: share, everyMs, warmUpMs: 1_000, durationMs },
           });
           worker.once('message', resolve);
           worker.once('error', reject);

@@ -16,11 +16,11 @@ import { row, type Row } from '../lib/results.ts';
 const MAIN = fileURLToPath(new URL('../../server/src/main.ts', import.meta.url));
 const PROCESSES = 4;
 const RACERS = 50;
-/** The fleet grows by 100 drivers a step. */
-const FLEET = Array.from({ length: 9 }, (_, i) => 200 + 100 * i);
+/** The fleet grows by 200 drivers a step. */
+const FLEET = [200, 400, 600, 800, 1000];
 /** Each driver's request every 200 ms: 1,000 drivers offer 5,000 requests a second. */
 const EVERY_MS = 200;
-const STEP_MS = 8_000;
+const STEP_MS = 4_000;
 const BURST_DRIVERS = 200;
 const BURST_MS = 10_000;
 
