@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { contract } from '../../server/src/contract/index.ts';
 import { browserSuite } from '../support/harness.ts';
 import {
+  followRequests,
   openDriverSignIn,
   signInDriver,
   signOutDriver,
@@ -34,11 +35,12 @@ flow(
   async ({ page, system }) => {
     const { phone, password } = system.demo.zorovoz;
     await openDriverSignIn(page, system);
+    const requests = followRequests(page);
     const token = await tokenFrom(page, () => signInDriver(page, phone, password));
     await waitForDriverHome(page);
     // The home's first loads go out after its title shows: revoked before they land, they would
     // end the session in the page that the reload then throws away.
-    await page.waitForLoadState('networkidle');
+    await requests.settled();
 
     await system.call(contract.auth.signOut, { token });
     // The home's next load meets the refusal.

@@ -62,6 +62,27 @@ export function backgroundAt(page: Page, x: number, y: number): Promise<string> 
   );
 }
 
+/**
+ * Follows the page's requests from now on; `settled()` resolves once none has been under way
+ * for `quietMs`, so the loads a page starts after it shows have all landed. (The page's load
+ * state does not tell: a change of page inside the app is no navigation.)
+ */
+export function followRequests(page: Page): { settled(quietMs?: number): Promise<void> } {
+  const pending = new Set<unknown>();
+  page.on('request', (request) => pending.add(request));
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => pending.delete(request));
+  return {
+    async settled(quietMs = 500) {
+      let quietSince = Date.now();
+      while (Date.now() - quietSince < quietMs) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        if (pending.size > 0) quietSince = Date.now();
+      }
+    },
+  };
+}
+
 /** Only what the user sees: pages further down the stack stay in the document, hidden. */
 export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });

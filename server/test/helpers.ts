@@ -204,3 +204,16 @@ function heldToContract(
 
   return { app, databaseEnv, call, signUp };
 }
+
+/** A multipart body of one file, as the app's upload sends it. */
+export function multipart(field: string, filename: string, type: string, bytes: Buffer) {
+  const boundary = '----kireva' + Math.random().toString(16).slice(2);
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { serverBeside, testServer, type Json, type TestServer } from './helpers.ts';
+import { multipart, serverBeside, testServer, type Json, type TestServer } from './helpers.ts';
 
 /**
  * Two backend processes on one database (one file on SQLite, one schema on PostgreSQL), allowed
@@ -38,6 +38,24 @@ describe('two servers on one database', () => {
       statuses.push((await server.call('POST', '/api/auth/client/login', { body })).status);
     }
     assert.deepEqual(statuses, [401, 401, 401, 429]);
+  });
+
+  it("count a customer's photo uploads together", async () => {
+    const { one, two } = servers;
+    const { token } = await one.signUp('client', '+237611000092');
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+    const statuses = [];
+    for (let i = 0; i < 11; i += 1) {
+      const { payload, headers } = multipart('photo', 'moi.jpg', 'image/jpeg', jpeg);
+      const res = await (i % 2 === 0 ? one : two).app.inject({
+        method: 'POST',
+        url: '/api/client/photo',
+        payload,
+        headers: { ...headers, authorization: `Bearer ${token}` },
+      });
+      statuses.push(res.statusCode);
+    }
+    assert.deepEqual(statuses, [...Array<number>(10).fill(200), 429]);
   });
 
   it("keep no list the other one's writes have made stale", async () => {

@@ -1,9 +1,9 @@
 import { endIdleSessions } from './accounts.ts';
 import type { Ctx } from './context.ts';
 import { pruneReadNotifications } from './notifications.ts';
+import { forgetOldRateLimits } from './rate_limits.ts';
 import { repeatEvery, type Repeated } from './repeated.ts';
 import { forgetOldAttempts } from './sign_in_throttle.ts';
-import { forgetOldRateLimits } from '../http/rate_limit_store.ts';
 
 const EVERY_MS = 60 * 60_000;
 

@@ -7,6 +7,7 @@ import { uploadRoutes } from '../contract/uploads.ts';
 import { accountById, customerProfileView } from '../domain/accounts.ts';
 import type { Ctx } from '../domain/context.ts';
 import { badRequest, HttpError, notFound } from '../domain/errors.ts';
+import { countInWindow } from '../domain/rate_limits.ts';
 import { insideFolder, sendFile } from '../http/files.ts';
 import { currentAccount, requireRole } from '../http/guard.ts';
 import type { ZodTypeProvider } from '../http/validation.ts';
@@ -69,21 +70,10 @@ export const uploadsPlugin: FastifyPluginAsync<{ ctx: Ctx; uploadsDir: string }>
 ) => {
   const api = app.withTypeProvider<ZodTypeProvider>();
 
-  const uploadsThisMinute = new Map<string, { windowStart: number; count: number }>();
   /** Counts the account's upload; refuses it past UPLOADS_PER_MINUTE in the current minute. */
-  const countUpload = (accountId: string) => {
-    const now = ctx.now();
-    const held = uploadsThisMinute.get(accountId);
-    const current = held && now - held.windowStart < 60_000 ? held : { windowStart: now, count: 0 };
-    current.count += 1;
-    uploadsThisMinute.set(accountId, current);
-    if (uploadsThisMinute.size > 10_000) {
-      for (const [id, w] of uploadsThisMinute)
-        if (now - w.windowStart >= 60_000) uploadsThisMinute.delete(id);
-    }
-    if (current.count > UPLOADS_PER_MINUTE) {
-      throw new HttpError(429, "Trop d'envois. Réessayez dans 1 min.");
-    }
+  const countUpload = async (accountId: string) => {
+    const { hits } = await countInWindow(ctx, `upload ${accountId}`, 60_000);
+    if (hits > UPLOADS_PER_MINUTE) throw new HttpError(429, "Trop d'envois. Réessayez dans 1 min.");
   };
 
   api.route({
@@ -92,7 +82,7 @@ export const uploadsPlugin: FastifyPluginAsync<{ ctx: Ctx; uploadsDir: string }>
     handler: async (request) => {
       if (!request.isMultipart()) throw badRequest('Aucune photo reçue');
       const me = currentAccount(request);
-      countUpload(me.id);
+      await countUpload(me.id);
       const bytes = await readPhoto(request);
       if (!bytes || bytes.length === 0) throw badRequest('Aucune photo reçue');
       const extension = imageExtension(bytes);
