@@ -44,7 +44,8 @@ export function numberedPlaceholders(sql: string): string {
  */
 class PostgresDb implements Db {
   readonly engine = 'postgres';
-  private readonly scope = new AsyncLocalStorage<pg.PoolClient>();
+  /** The transaction a query belongs to; one that has ended no longer takes queries. */
+  private readonly scope = new AsyncLocalStorage<{ client: pg.PoolClient; open: boolean }>();
   /** A name per SQL text: each connection prepares a statement once and then reuses it. */
   private readonly statements = new Map<string, pg.QueryConfig>();
 
@@ -63,16 +64,19 @@ class PostgresDb implements Db {
   }
 
   async transaction<T>(work: () => Promise<T>): Promise<T> {
-    if (this.scope.getStore() !== undefined) return work();
+    if (this.scope.getStore()?.open) return work();
     for (let attempt = 1; ; attempt += 1) {
       const client = await this.pool.connect();
+      const held = { client, open: true };
       let broken: Error | undefined;
       try {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-        const result = await this.scope.run(client, work);
+        const result = await this.scope.run(held, work);
+        held.open = false;
         await client.query('COMMIT');
         return result;
       } catch (error) {
+        held.open = false;
         await client.query('ROLLBACK').catch((rollbackError: Error) => (broken = rollbackError));
         const code = (error as { code?: unknown }).code;
         if (attempt >= MAX_ATTEMPTS || typeof code !== 'string' || !RETRIABLE.has(code)) {
@@ -101,7 +105,8 @@ class PostgresDb implements Db {
         : { text: numberedPlaceholders(sql) };
       if (named) this.statements.set(sql, statement);
     }
-    const runner = this.scope.getStore() ?? this.pool;
+    const held = this.scope.getStore();
+    const runner = held?.open ? held.client : this.pool;
     return runner.query({ ...statement, values: params });
   }
 }
