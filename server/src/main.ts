@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { buildServer } from './app.ts';
 import { databaseFailure, describePostgres } from './db/failures.ts';
+import type { DemoAccounts } from './seed/demo.ts';
 import { readSettings } from './settings.ts';
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -140,10 +141,7 @@ async function serve(): Promise<void> {
   console.log(operatorLines(address, app.demoAccounts));
 }
 
-function operatorLines(
-  address: string,
-  demo: Awaited<ReturnType<typeof buildServer>>['demoAccounts'],
-) {
+function operatorLines(address: string, demo: DemoAccounts | null) {
   const { demoMode, seed } = settings.server;
   const lines = [
     `Kireva backend: ${address}${demoMode ? ' (démo : simulateur actif)' : ''}`,

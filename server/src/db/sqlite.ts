@@ -23,7 +23,7 @@ class SqliteDb implements Db {
   /** Settles when the last transaction queued so far has ended. */
   private tail: Promise<void> = Promise.resolve();
 
-  constructor(readonly raw: Database.Database) {}
+  constructor(private readonly raw: Database.Database) {}
 
   one<T>(sql: string, ...params: SqlValue[]): Promise<T | undefined> {
     return this.when(() => this.statement(sql).get(...params) as T | undefined);
