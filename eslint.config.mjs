@@ -64,7 +64,12 @@ export default defineConfig([
 
   {
     // Babel, Metro and Jest load their settings files with require().
-    files: ['**/babel.config.js', '**/metro.config.js', '**/jest.config.js'],
+    files: [
+      '**/babel.config.js',
+      '**/metro.config.js',
+      '**/jest.config.js',
+      'app/paper_mappings.js',
+    ],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

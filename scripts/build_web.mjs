@@ -134,6 +134,9 @@ function iconGlyphs(set) {
   return [...codes].map((code) => String.fromCodePoint(code)).join('');
 }
 
+/** The layout features a browser applies to plain text: kerning, ligatures, accents placed. */
+const DEFAULT_FEATURES = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];
+
 const contentHash = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 
 /**
@@ -155,7 +158,10 @@ async function subsetFonts(outDir) {
   mkdirSync(join(outDir, 'fonts'), { recursive: true });
   const rules = [];
   for (const face of faces) {
-    const woff2 = await subsetFont(readFileSync(face.file), face.text, { targetFormat: 'woff2' });
+    const woff2 = await subsetFont(readFileSync(face.file), face.text, {
+      targetFormat: 'woff2',
+      keepFeatures: DEFAULT_FEATURES,
+    });
     const url = `/fonts/${face.family}.${contentHash(woff2)}.woff2`;
     writeFileSync(join(outDir, url), woff2);
     rules.push(
@@ -180,6 +186,47 @@ function deferMapStylesheet(outDir) {
       .replace(`<link rel="preload" href="${link[1]}" as="style">`, '')
       .replace(link[0], `<meta name="map-stylesheet" content="${link[1]}">`);
   });
+}
+
+/** The splash's colours (app/src/core/theme/palette.ts): the page background, the brand orange. */
+const BACKGROUND = '#120A05';
+const ORANGE = '#F68B1F';
+
+/** The app's splash in plain HTML and CSS: the icon, its glow and the spinning ring below. */
+const LAUNCH_STYLE = [
+  `body{background:${BACKGROUND}}`,
+  `#launch-screen{position:fixed;inset:0;z-index:1000;display:flex;flex-direction:column;align-items:center;background:${BACKGROUND};transition:opacity .2s}`,
+  '#launch-screen>div:first-child{flex:1;display:flex;align-items:center;justify-content:center}',
+  `#launch-icon{width:168px;height:168px;border-radius:36.96px;box-shadow:0 0 42px 1.68px ${ORANGE}47}`,
+  `#launch-screen [role=progressbar]{box-sizing:border-box;width:28px;height:28px;margin-bottom:40px;border:2.5px solid ${ORANGE}CC;border-left-color:transparent;border-radius:50%;animation:launch-turn 1s linear infinite}`,
+  '@keyframes launch-turn{to{transform:rotate(360deg)}}',
+].join('');
+
+/**
+ * The page shows the splash as soon as the browser paints, before any script has come: the
+ * app's own splash replaces it seamlessly once it is drawn. A tiny script of its own (the page
+ * policy runs no inline script) picks the icon of the space the address opens, as the splash does.
+ */
+function addLaunchScreen(outDir) {
+  const icons = filesUnder(join(outDir, 'assets')).map((file) => file.slice(outDir.length));
+  const driverIcon = icons.find((path) => /\/app_icon_zorovoz\.[0-9a-f]{32}\.png$/.test(path));
+  const customerIcon = icons.find((path) => /\/app_icon\.[0-9a-f]{32}\.png$/.test(path));
+  if (!driverIcon || !customerIcon) return;
+  const script = [
+    "// The customer's icon on the customer's and the restaurant's pages, the driver's elsewhere.",
+    `document.getElementById('launch-icon').src=/^\\/(client|restaurant|notifications\\/(client|restaurant))(\\/|$)/.test(location.pathname)?${JSON.stringify(customerIcon)}:${JSON.stringify(driverIcon)};`,
+    '',
+  ].join('\n');
+  const scriptPath = `/assets/launch_screen.${contentHash(script)}.js`;
+  writeFileSync(join(outDir, scriptPath), script);
+  const markup =
+    '<div id="launch-screen" aria-hidden="true"><div><img id="launch-icon" alt=""></div>' +
+    `<div role="progressbar"></div></div><script src="${scriptPath}"></script>`;
+  rewriteIndex(outDir, (html) =>
+    html
+      .replace('</head>', `<style id="launch-style">${LAUNCH_STYLE}</style></head>`)
+      .replace('<div id="root"></div>', `${markup}<div id="root"></div>`),
+  );
 }
 
 function rewriteIndex(outDir, change) {
@@ -224,9 +271,10 @@ export function precompress(outDir) {
   }
 }
 
-/** What follows the app's export: its fonts cut down, the map's style sheet deferred, every file precompressed. */
+/** What follows the app's export: its fonts cut down, the launch screen drawn, the map's style sheet deferred, every file precompressed. */
 export async function finishWebBuild(outDir) {
   await subsetFonts(outDir);
+  addLaunchScreen(outDir);
   deferMapStylesheet(outDir);
   precompress(outDir);
 }

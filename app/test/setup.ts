@@ -12,6 +12,7 @@ import { pushFake } from './fakes/push';
 import { secureStoreFake } from './fakes/secure_store';
 import { uploadFake } from './fakes/upload_part';
 import { urlLauncherFake } from './fakes/url_launcher';
+import { customerPages, driverPages, restaurantPages, sharedPages } from '../src/navigation/pages';
 import { transport } from '../src/platform/http';
 import { ApiClient } from '../src/services/api_client';
 
@@ -39,6 +40,11 @@ const { FormData: UndiciFormData, fetch: undiciFetch } =
 transport.fetch = undiciFetch as unknown as typeof fetch;
 globalThis.FormData = UndiciFormData as unknown as typeof FormData;
 globalThis.Blob = NodeBlob as unknown as typeof Blob;
+
+// Screens under test open at once, as they do once their space's code is in.
+beforeAll(() =>
+  Promise.all([driverPages, customerPages, restaurantPages, sharedPages].map((g) => g.preload())),
+);
 
 // Whatever a test prints without announcing it (`expectConsole`) fails that test; what is
 // printed between tests fails the next one, or the file.

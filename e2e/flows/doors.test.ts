@@ -86,3 +86,28 @@ flow(
     await waitForDriverHome(page);
   },
 );
+
+flow(
+  "the page's launch screen shows each door's icon at once and gives way to the sign-in 2 s later",
+  async ({ page, system }) => {
+    for (const [door, icon] of [
+      ['/', /\/app_icon_zorovoz\.[0-9a-f]+\.png$/],
+      ['/client', /\/app_icon\.[0-9a-f]+\.png$/],
+    ] as const) {
+      await page.goto(`${system.url}${door}`, { waitUntil: 'commit' });
+      const launch = page.locator('#launch-screen');
+      const picture = page.locator('#launch-icon[src]');
+      await picture.waitFor({ state: 'attached' });
+      assert.match(String(await picture.getAttribute('src')), icon, door);
+      // The splash is still up 1.8 s after the page's first paint, with or without its script.
+      const signInEarly = await page.evaluate(async () => {
+        const painted = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
+        await new Promise((done) => setTimeout(done, painted + 1800 - performance.now()));
+        return document.body.innerText.includes('Connexion');
+      });
+      assert.equal(signInEarly, false, door);
+      await page.getByRole('heading', { name: 'Connexion' }).first().waitFor();
+      await launch.waitFor({ state: 'detached' });
+    }
+  },
+);

@@ -100,6 +100,13 @@ describe('serving the web build', async () => {
       page.headers['permissions-policy'],
       'ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()',
     );
+    // A script the page loads keeps what guards it as a resource, not the page's policy.
+    const script = await get('/_expo/static/js/index-abc.js');
+    assert.equal(script.headers['x-content-type-options'], 'nosniff');
+    assert.equal(script.headers['cross-origin-resource-policy'], 'cross-origin');
+    assert.match(String(script.headers['strict-transport-security']), /max-age=/);
+    assert.equal(script.headers['content-security-policy'], undefined);
+    assert.equal(script.headers['x-frame-options'], undefined);
     const res = await get('/api/restaurants', { origin: 'http://localhost:8081' });
     assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.equal(res.headers['x-content-type-options'], 'nosniff');

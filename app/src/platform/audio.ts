@@ -1,10 +1,19 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
-let player: AudioPlayer | null = null;
+let player: Promise<AudioPlayer> | null = null;
 
-/** Plays the notification chime from its start; the player is made once and reused. */
+/**
+ * Plays the notification chime from its start; the player is made once and reused. The audio
+ * module is fetched with the first chime, not with the app.
+ */
 export async function playNotificationSound(): Promise<void> {
-  player ??= createAudioPlayer(require('../../assets/sounds/notification.wav'));
-  await player.seekTo(0);
-  player.play();
+  player ??= import('expo-audio').then(({ createAudioPlayer }) =>
+    createAudioPlayer(require('../../assets/sounds/notification.wav')),
+  );
+  const ready = await player.catch((error: unknown) => {
+    player = null;
+    throw error;
+  });
+  await ready.seekTo(0);
+  ready.play();
 }

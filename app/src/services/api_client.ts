@@ -105,7 +105,7 @@ export class ApiClient {
   /** The profile photo, as one multipart part named "photo". */
   static async uploadFile(file: UploadFile): Promise<JsonObject> {
     const fileName = file.name ?? file.path.split('/').pop() ?? '';
-    const type = mediaTypeOf(fileName) ?? 'image/jpeg';
+    const type = (await mediaTypeOf(fileName)) ?? 'image/jpeg';
     const form = new FormData();
     await appendFilePart(form, 'photo', file, fileName, type);
     const bearer = ApiClient.token;

@@ -67,6 +67,8 @@ async function sendBuildFile(
   }
   const etag = `"${plain.size.toString(36)}-${plain.mtimeMs.toString(36)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
   reply.header('Cache-Control', cacheControl).header('ETag', etag);
+  // The security headers were written on the raw response before the handler ran.
+  if (!DOCUMENT.test(path)) for (const name of DOCUMENT_HEADERS) reply.raw.removeHeader(name);
   // Chromium otherwise adds its three brand hints (about 100 bytes) to every request the page
   // makes; nothing here reads them.
   if (path.endsWith('.html')) reply.header('Permissions-Policy', CLIENT_HINTS_OFF);
@@ -82,6 +84,25 @@ async function sendBuildFile(
 }
 
 const CLIENT_HINTS_OFF = 'ch-ua=(), ch-ua-mobile=(), ch-ua-platform=()';
+
+/** Files a browser runs as a document of their own: the pages, a picture opened alone, the map's worker. */
+const DOCUMENT = /\.(html|svg|mjs)$/;
+
+/**
+ * Headers that govern a document and mean nothing on a script, a font or a picture it loads
+ * (some 800 bytes each): every file still carries nosniff, its resource policy and HSTS.
+ */
+const DOCUMENT_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
 
 /**
  * Serves the app's web build: its files as they are, and index.html for any other page path so

@@ -5,6 +5,7 @@ import { AppColors, AppRadius, AppTextStyles, withOpacity } from '../../core/the
 import { AppIconImage } from '../../core/widgets/app_icon_image';
 import { FadeIn } from '../../core/widgets/fade_in';
 import { useMounted } from '../../lib/use_mounted';
+import { preloadPage } from '../../navigation/pages';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAuth } from '../../services/providers';
 import {
@@ -20,6 +21,8 @@ export function DriverSignInScreen({ navigation }: ScreenProps<'DriverSignIn'>) 
   const credentials = useCredentials();
 
   const submit = async () => {
+    // The home's code comes in beside the sign-in request.
+    preloadPage({ name: 'DriverHome' });
     const ok = await submitCredentials(auth, 'zorovoz', credentials);
     if (!isMounted()) return;
     if (ok) {

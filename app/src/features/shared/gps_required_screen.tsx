@@ -7,6 +7,7 @@ import { AppButton } from '../../core/widgets/app_button';
 import { Icon } from '../../core/widgets/icon';
 import { withTimeout } from '../../lib/timers';
 import { useMounted } from '../../lib/use_mounted';
+import { hideLaunchScreen } from '../../platform/launch_screen';
 import {
   hasServicesEnabled,
   openLocationSettings,
@@ -61,6 +62,11 @@ export function GpsRequiredScreen(props: { child: ReactNode }) {
     }
     return () => subscription?.remove();
   }, [check, isMounted]);
+
+  useEffect(() => {
+    // The splash, or this page, is drawn from now on: the page's launch screen may go.
+    if (service !== 'unknown') hideLaunchScreen();
+  }, [service]);
 
   if (service === 'unknown') return <View style={styles.page} />;
   if (service === 'on') return <>{props.child}</>;

@@ -10,8 +10,10 @@ import { ProgressRing } from '../../core/widgets/progress_ring';
 import { cancellableDelay } from '../../lib/timers';
 import { useMounted } from '../../lib/use_mounted';
 import { requestOfPath } from '../../navigation/linking';
+import { preloadPage } from '../../navigation/pages';
 import type { AppNavigation } from '../../navigation/routes';
 import { startPage, type Build } from '../../navigation/start_route';
+import { launchScreenShownMs } from '../../platform/launch_screen';
 import { logWarning } from '../../platform/logger';
 import { useAuthProvider } from '../../services/providers';
 
@@ -32,22 +34,23 @@ export function SplashScreen(props: { path?: string }) {
   const space = request?.space ?? (BUILD === 'customer' ? 'customer' : 'driver');
 
   useEffect(() => {
-    const wait = cancellableDelay(MIN_SPLASH_MS);
+    // On the web the page's launch screen has been the splash since its first paint.
+    const wait = cancellableDelay(Math.max(0, MIN_SPLASH_MS - launchScreenShownMs()));
     const bootstrap = async () => {
       // A stored profile that no longer reads back leaves the user at the sign-in screen.
-      const restored = await Promise.all([
-        auth.restoreSession().then(
-          () => true,
-          (error: unknown) => {
-            logWarning('The stored session did not restore; the user signs in again', error);
-            return false;
-          },
-        ),
-        wait.promise,
-      ]).then(([ok]) => ok);
+      const restored = await auth.restoreSession().then(
+        () => true,
+        (error: unknown) => {
+          logWarning('The stored session did not restore; the user signs in again', error);
+          return false;
+        },
+      );
       if (!isMounted()) return;
-      const role = restored ? auth.role : null;
-      const page = startPage(BUILD, role, requestOfPath(props.path));
+      const page = startPage(BUILD, restored ? auth.role : null, requestOfPath(props.path));
+      // The page's code comes in while the splash is still up.
+      preloadPage(page);
+      await wait.promise;
+      if (!isMounted()) return;
       navigation.dispatch(StackActions.replace(page.name, page.params));
     };
     void bootstrap();
