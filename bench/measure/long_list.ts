@@ -74,7 +74,12 @@ function replyEndBefore(page: Page, fragment: string, before: number): Promise<n
   );
 }
 
-async function appSamples(browser: Browser, system: AppSystem): Promise<Samples> {
+/**
+ * One run of the app, in a fresh browser as each skeleton load is: the driver signs in, waits on
+ * the home (the baseline), then opens the list once. A page opened again and again in one
+ * browser holds more compiled code each time, which the skeleton's fresh loads never do.
+ */
+async function appRun(browser: Browser, system: AppSystem): Promise<Sample & { baseline: number }> {
   const context = await phoneContext(browser);
   try {
     await addProbes(context, {});
@@ -84,21 +89,21 @@ async function appSamples(browser: Browser, system: AppSystem): Promise<Samples>
     await signInDriver(page, system.demo.zorovoz.phone, system.demo.zorovoz.password);
     await waitForDriverHome(page);
     const baseline = await heapAfterCollection(page);
-    const runs: Sample[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      await page.evaluate(() => performance.clearResourceTimings());
-      await armProbe(page, 'card', CARD);
-      await page.getByRole('button', { name: 'Notifications', exact: true }).click();
-      const card = await probeTimes(page, 'card');
-      const reply = await replyEndBefore(page, '/api/zorovoz/notifications', card.shown);
-      runs.push({ replyToCard: card.painted - reply, heap: await heapAfterCollection(page) });
-      await page.getByRole('button', { name: 'Retour', exact: true }).click();
-      await waitForDriverHome(page);
-    }
-    return { baseline, runs };
+    await page.evaluate(() => performance.clearResourceTimings());
+    await armProbe(page, 'card', CARD);
+    await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    const card = await probeTimes(page, 'card');
+    const reply = await replyEndBefore(page, '/api/zorovoz/notifications', card.shown);
+    return { baseline, replyToCard: card.painted - reply, heap: await heapAfterCollection(page) };
   } finally {
     await context.close();
   }
+}
+
+async function appSamples(browser: Browser, system: AppSystem): Promise<Samples> {
+  const runs: (Sample & { baseline: number })[] = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await appRun(browser, system));
+  return { baseline: median(runs.map((r) => r.baseline)), runs };
 }
 
 /** One cold load of a skeleton page; the first-card times only when `list` is set. */
