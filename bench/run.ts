@@ -118,8 +118,8 @@ async function main(): Promise<number> {
     let skeleton: Served | undefined;
     try {
       // Both web builds get the app's build steps (fonts, deferred map styles, precompression),
-      // so that both are served alike.
-      await timed('web exports', () =>
+      // so that both are served alike. The phone exports are made beside them.
+      await timed('web and phone exports', () =>
         Promise.all([
           appWebExport('app-web'),
           // The same app pointed at the TLS reverse proxy, for the driver's bytes through it.
@@ -129,15 +129,10 @@ async function main(): Promise<number> {
           exportOf(SKELETON_DIR, 'skeleton-web', 'web').then(() =>
             finishWebBuild(dir('skeleton-web')),
           ),
+          chosen.has('phone') ? exportOf(APP_DIR, 'app-android', 'android') : undefined,
+          chosen.has('phone') ? exportOf(SKELETON_DIR, 'skeleton-android', 'android') : undefined,
         ]),
       );
-      if (chosen.has('phone'))
-        await timed('android exports', () =>
-          Promise.all([
-            exportOf(APP_DIR, 'app-android', 'android'),
-            exportOf(SKELETON_DIR, 'skeleton-android', 'android'),
-          ]),
-        );
       await measure('phone', 'phone bundle', () =>
         measurePhoneBundle(dir('app-android'), dir('skeleton-android')),
       );
