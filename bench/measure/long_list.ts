@@ -100,12 +100,6 @@ async function appRun(browser: Browser, system: AppSystem): Promise<Sample & { b
   }
 }
 
-async function appSamples(browser: Browser, system: AppSystem): Promise<Samples> {
-  const runs: (Sample & { baseline: number })[] = [];
-  for (let run = 0; run < RUNS; run += 1) runs.push(await appRun(browser, system));
-  return { baseline: median(runs.map((r) => r.baseline)), runs };
-}
-
 /** One cold load of a skeleton page; the first-card times only when `list` is set. */
 async function skeletonLoad(browser: Browser, url: string, list: boolean): Promise<Sample> {
   const context = await phoneContext(browser);
@@ -121,14 +115,24 @@ async function skeletonLoad(browser: Browser, url: string, list: boolean): Promi
   }
 }
 
-async function skeletonSamples(browser: Browser, url: string): Promise<Samples> {
+/** The app's runs and the skeleton's loads in turn, so that a burst of noise hits both alike. */
+async function samples(
+  browser: Browser,
+  system: AppSystem,
+  skeletonUrl: string,
+): Promise<{ ours: Samples; theirs: Samples }> {
+  const ours: (Sample & { baseline: number })[] = [];
   const plain: number[] = [];
-  const runs: Sample[] = [];
+  const theirs: Sample[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    plain.push((await skeletonLoad(browser, url, false)).heap);
-    runs.push(await skeletonLoad(browser, url, true));
+    ours.push(await appRun(browser, system));
+    plain.push((await skeletonLoad(browser, skeletonUrl, false)).heap);
+    theirs.push(await skeletonLoad(browser, skeletonUrl, true));
   }
-  return { baseline: median(plain), runs };
+  return {
+    ours: { baseline: median(ours.map((r) => r.baseline)), runs: ours },
+    theirs: { baseline: median(plain), runs: theirs },
+  };
 }
 
 /** The notifications screen with NOTIFICATIONS entries against the skeleton's bare FlatList of the same reply. */
@@ -138,8 +142,7 @@ export async function measureLongList(
   skeleton: { url: string; webDir: string },
 ): Promise<Row[]> {
   await writeFile(join(skeleton.webDir, SKELETON_LIST_FILE), await seedNotifications(system));
-  const ours = await appSamples(browser, system);
-  const theirs = await skeletonSamples(browser, skeleton.url);
+  const { ours, theirs } = await samples(browser, system, skeleton.url);
   const heap = (samples: Samples) => median(samples.runs.map((s) => s.heap));
   const mb = 2 ** 20;
   return [

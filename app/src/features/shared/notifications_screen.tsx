@@ -87,9 +87,9 @@ export function NotificationsScreen({ navigation, route }: ScreenProps<'Notifica
           <NotificationCard notification={item} onTap={() => void onTapNotification(item)} />
         )}
         ItemSeparatorComponent={Gap}
-        // Two screens above and below the visible one stay drawn rather than ten: the cards of a
-        // long list no longer weigh on a small phone's memory.
-        windowSize={5}
+        // One screen above and below the visible one stays drawn rather than ten: the cards of a
+        // long list do not weigh on a small phone's memory.
+        windowSize={3}
         contentContainerStyle={styles.list}
         refreshControl={brandRefreshControl(load)}
       />
