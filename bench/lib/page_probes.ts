@@ -55,6 +55,26 @@ export async function probeTimes(
   return (await handle.jsonValue()) as ProbeTimes;
 }
 
+/** Resolves once the page's document has not changed for `quietMs` (a list done drawing its batches). */
+export async function domSettled(page: Page, quietMs = 300): Promise<void> {
+  await page.evaluate(
+    (quiet) =>
+      new Promise<void>((done) => {
+        let timer = setTimeout(finish, quiet);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(finish, quiet);
+        });
+        function finish() {
+          observer.disconnect();
+          done();
+        }
+        observer.observe(document, { childList: true, subtree: true, attributes: true });
+      }),
+    quietMs,
+  );
+}
+
 /** The JavaScript heap in use after a full collection, through the DevTools protocol. */
 export async function heapAfterCollection(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);

@@ -8,6 +8,7 @@ import { phoneContext } from '../lib/browser.ts';
 import {
   addProbes,
   armProbe,
+  domSettled,
   heapAfterCollection,
   probeTimes,
   type Probe,
@@ -88,12 +89,14 @@ async function appRun(browser: Browser, system: AppSystem): Promise<Sample & { b
     await page.getByRole('heading', { name: 'Connexion' }).waitFor();
     await signInDriver(page, system.demo.zorovoz.phone, system.demo.zorovoz.password);
     await waitForDriverHome(page);
+    await domSettled(page);
     const baseline = await heapAfterCollection(page);
     await page.evaluate(() => performance.clearResourceTimings());
     await armProbe(page, 'card', CARD);
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     const card = await probeTimes(page, 'card');
     const reply = await replyEndBefore(page, '/api/zorovoz/notifications', card.shown);
+    await domSettled(page);
     return { baseline, replyToCard: card.painted - reply, heap: await heapAfterCollection(page) };
   } finally {
     await context.close();
@@ -109,6 +112,8 @@ async function skeletonLoad(browser: Browser, url: string, list: boolean): Promi
     await page.goto(list ? `${url}/?list` : url);
     const card = await probeTimes(page, 'card');
     const reply = list ? await replyEndBefore(page, SKELETON_LIST_FILE, card.shown) : card.painted;
+    // The heap of the page once drawn: a list still adding its batches weighs less.
+    await domSettled(page);
     return { replyToCard: card.painted - reply, heap: await heapAfterCollection(page) };
   } finally {
     await context.close();

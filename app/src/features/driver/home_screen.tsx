@@ -97,6 +97,8 @@ export function DriverHomeScreen() {
     }
   };
   const [accepting, setAccepting] = useState<ReadonlySet<string>>(new Set());
+  // Orders this driver has taken since the last load: no longer waiting, whatever the list says.
+  const [taken, setTaken] = useState<ReadonlySet<string>>(new Set());
 
   const onReload = () => void reload();
 
@@ -111,6 +113,8 @@ export function DriverHomeScreen() {
       await DriverApi.acceptOrder(order.id);
       await course.begin();
       if (!isMounted()) return;
+      // Its card leaves the list at once rather than spinning under the course's pages.
+      setTaken((ids) => new Set(ids).add(order.id));
       showSnackBar({
         message: `Commande acceptée — direction ${order.restaurantName}`,
         color: AppColors.success,
@@ -142,7 +146,8 @@ export function DriverHomeScreen() {
   else if (error !== null || data === null)
     body = <ErrorState message={error ?? LOAD_FAILED} onRetry={onReload} />;
   else {
-    const orders = data.current === undefined && online ? data.available : [];
+    const orders =
+      data.current === undefined && online ? data.available.filter((o) => !taken.has(o.id)) : [];
     body = (
       <FlatList
         data={orders}

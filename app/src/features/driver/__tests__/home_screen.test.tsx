@@ -246,6 +246,11 @@ describe('DriverHomeScreen', () => {
     expect(first(backend.calls('POST /api/zorovoz/commandes/d1/accepter')).body.toString()).toBe(
       '{}',
     );
+    // Under the course's pages the taken order's card is gone, its progress with it.
+    const underneath = { includeHiddenElements: true };
+    expect(screen.queryByTestId('accept-progress', underneath)).toBeNull();
+    expect(screen.queryByText('Le Bon Goût', underneath)).toBeNull();
+    expect(screen.getByText('Mami Ndolé', underneath)).toBeTruthy();
 
     script({ inProgress: [order('d1', 'Le Bon Goût', 700)] });
     act(() => navigation.goBack());
