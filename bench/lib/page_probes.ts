@@ -57,22 +57,17 @@ export async function probeTimes(
 
 /** Resolves once the page's document has not changed for `quietMs` (a list done drawing its batches). */
 export async function domSettled(page: Page, quietMs = 300): Promise<void> {
-  await page.evaluate(
-    (quiet) =>
-      new Promise<void>((done) => {
-        let timer = setTimeout(finish, quiet);
-        const observer = new MutationObserver(() => {
-          clearTimeout(timer);
-          timer = setTimeout(finish, quiet);
-        });
-        function finish() {
-          observer.disconnect();
-          done();
-        }
-        observer.observe(document, { childList: true, subtree: true, attributes: true });
-      }),
-    quietMs,
-  );
+  // A string, not a function: the bench's TypeScript loader would name inner functions with a
+  // helper the page does not have.
+  await page.evaluate(`new Promise((done) => {
+    let timer;
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(() => { observer.disconnect(); done(); }, ${quietMs});
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    timer = setTimeout(() => { observer.disconnect(); done(); }, ${quietMs});
+  })`);
 }
 
 /** The JavaScript heap in use after a full collection, through the DevTools protocol. */
