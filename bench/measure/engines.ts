@@ -16,8 +16,11 @@ import { row, type Row } from '../lib/results.ts';
 const MAIN = fileURLToPath(new URL('../../server/src/main.ts', import.meta.url));
 const PROCESSES = 4;
 const RACERS = 50;
-/** The fleet grows by 200 drivers a step. */
-const FLEET = [200, 400, 600, 800, 1000];
+/**
+ * The fleet grows by 200 drivers a step, from a first step of 100: a single process at the edge
+ * of its 200-driver step on a busy machine still gets its figure.
+ */
+const FLEET = [100, 200, 400, 600, 800, 1000];
 /** Each driver's request every 200 ms: 1,000 drivers offer 5,000 requests a second. */
 const EVERY_MS = 200;
 const STEP_MS = 4_000;
