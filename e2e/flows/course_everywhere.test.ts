@@ -69,6 +69,8 @@ flow(
     await context.setGeolocation(offset(CUSTOMER, 80, 45));
     await page.clock.fastForward(15_000);
     await visible(page.getByText(OFFLINE)).waitFor();
+    // The pickup's message lies over the action bar for its 4 s; the driver taps once it is gone.
+    await page.getByText('Commande récupérée chez').waitFor({ state: 'hidden', timeout: 30_000 });
     const deliver = visible(page.getByRole('button', { name: 'Marquer livré au client' }));
     await eventually(async () => assert.equal(await deliver.isEnabled(), true));
     await deliver.click();
