@@ -97,7 +97,7 @@ export function DriverHomeScreen() {
     }
   };
   const [accepting, setAccepting] = useState<ReadonlySet<string>>(new Set());
-  // Orders this driver has taken since the last load: no longer waiting, whatever the list says.
+  // Orders this driver has taken on this screen: no longer waiting, whatever a list still says.
   const [taken, setTaken] = useState<ReadonlySet<string>>(new Set());
 
   const onReload = () => void reload();

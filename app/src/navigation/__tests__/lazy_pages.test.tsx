@@ -9,7 +9,7 @@ function Greeting(props: { name: string }) {
 }
 const GROUP = { Greeting };
 
-/** A load the test answers: each call waits for `answer` to settle it. */
+/** A load the test settles by hand: each call waits in `calls` for its resolve or reject. */
 function scriptedLoad() {
   const calls: { resolve: (m: typeof GROUP) => void; reject: (e: Error) => void }[] = [];
   const load = () =>
