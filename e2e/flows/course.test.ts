@@ -9,6 +9,7 @@ import { fillOf, markersOf, offset, routePixels } from '../support/map.ts';
 import { placeWaitingOrder } from '../support/orders.ts';
 import {
   around,
+  fastForward,
   newLocalPhone,
   openDriverSignIn,
   signUpDriver,
@@ -84,7 +85,7 @@ flow(
     const map = visible(page.getByTestId('live-map'));
     await map.waitFor();
     // A position known after the order's load waits for the next 20 s refresh.
-    await page.clock.fastForward(20_000);
+    await fastForward(page, 20_000);
     const { routes } = osrmRoute.parse(await (await routed).json());
     const [distance, duration] = routeLabels(routes[0]!.distance, routes[0]!.duration);
     await visible(page.getByText(`Direction : ${order.restaurant.nom}`)).waitFor();
@@ -110,7 +111,7 @@ flow(
 
     // Within 150 m, the next report makes the delivery possible.
     await context.setGeolocation(offset(CUSTOMER, 100, 45));
-    await page.clock.fastForward(15_000);
+    await fastForward(page, 15_000);
     await waitForCount(page.getByText(/^Rapprochez-vous du client/), 0);
     assert.equal(await fillOf(deliver), GREEN);
     await deliver.click();

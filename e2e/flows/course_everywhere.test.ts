@@ -7,6 +7,7 @@ import { placeWaitingOrder } from '../support/orders.ts';
 import {
   around,
   eventually,
+  fastForward,
   newLocalPhone,
   openDriverSignIn,
   signUpDriver,
@@ -52,12 +53,12 @@ flow(
     // Back on the home, then on the map: the reports keep coming every 15 s.
     await visible(page.getByRole('button', { name: 'Retour' })).click();
     await waitForDriverHome(page);
-    await page.clock.fastForward(15_000);
+    await fastForward(page, 15_000);
     await eventually(async () => assert.equal((await positions()).length, 2));
     await visible(page.getByText(ADDRESS, { exact: true })).click();
     await visible(page.getByRole('button', { name: 'Voir sur la carte' })).click();
     await visible(page.getByText('Carte de livraison')).waitFor();
-    await page.clock.fastForward(15_000);
+    await fastForward(page, 15_000);
     await eventually(async () => assert.equal((await positions()).length, 3));
     await visible(page.getByRole('button', { name: 'Retour' })).click();
 
@@ -67,7 +68,7 @@ flow(
       page.getByRole('button', { name: 'Marquer récupéré chez le restaurant' }),
     ).click();
     await context.setGeolocation(offset(CUSTOMER, 80, 45));
-    await page.clock.fastForward(15_000);
+    await fastForward(page, 15_000);
     await visible(page.getByText(OFFLINE)).waitFor();
     // The pickup's message lies over the action bar for its 4 s; the driver taps once it is gone.
     await page.getByText('Commande récupérée chez').waitFor({ state: 'hidden', timeout: 30_000 });
@@ -81,7 +82,7 @@ flow(
 
     // The network returns: everything arrives, in the order it happened, once.
     await context.setOffline(false);
-    await page.clock.fastForward(15_000);
+    await fastForward(page, 15_000);
     await eventually(async () => {
       const { commandes: orders } = await system.call(contract.driver.orders, {
         token,

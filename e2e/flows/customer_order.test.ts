@@ -8,6 +8,7 @@ import { markersOf, offset } from '../support/map.ts';
 import {
   dialogButton,
   eventually,
+  fastForward,
   localPart,
   openSharedSignIn,
   visible,
@@ -123,7 +124,7 @@ flow(
       token: driverToken,
       body: offset(DOUALA, 800, 45),
     });
-    await page.clock.fastForward(15_000);
+    await fastForward(page, 15_000);
     await visible(page.getByText(/^Prête vers \d\d:\d\d$/)).waitFor();
     await visible(page.getByText(zorovoz.name.split(' ')[0]!, { exact: true })).waitFor();
     await visible(page.getByText(/^Arrivée estimée : (\d+ min|< 1 min)$/)).waitFor();
@@ -140,7 +141,7 @@ flow(
       token: driverToken,
       body: DOUALA,
     });
-    await page.clock.fastForward(15_000);
+    await fastForward(page, 15_000);
     await visible(page.getByText('Votre livreur indique que la commande est livrée.')).waitFor();
     await visible(page.getByRole('button', { name: "J'ai reçu ma commande" })).click();
     await waitForCount(page.getByRole('button', { name: "J'ai reçu ma commande" }), 0);

@@ -4,6 +4,7 @@ import { contract } from '../../server/src/contract/index.ts';
 import type { DriverOrder } from '../../server/src/contract/orders.ts';
 import { browserSuite } from '../support/harness.ts';
 import {
+  fastForward,
   newLocalPhone,
   openDriverSignIn,
   signInDriver,
@@ -84,7 +85,7 @@ flow(
         corps: 'Une commande attend à Akwa.',
       },
     });
-    await page.clock.fastForward(30_000);
+    await fastForward(page, 30_000);
     await waitForCount(dot, 1);
 
     await visible(page.getByRole('button', { name: 'Notifications' })).click();

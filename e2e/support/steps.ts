@@ -83,6 +83,21 @@ export function followRequests(page: Page): { settled(quietMs?: number): Promise
   };
 }
 
+/**
+ * Moves the page's clock `ms` ahead. Playwright drops the call without a word when it meets the
+ * page between two addresses (the app's history moves on each change of page): the call is made
+ * again until the page's clock has moved.
+ */
+export async function fastForward(page: Page, ms: number): Promise<void> {
+  const start = await page.evaluate(() => Date.now());
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await page.clock.fastForward(ms);
+    if ((await page.evaluate(() => Date.now())) - start >= ms) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`The page's clock did not move ${ms} ms ahead`);
+}
+
 /** Only what the user sees: pages further down the stack stay in the document, hidden. */
 export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });

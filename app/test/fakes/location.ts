@@ -10,6 +10,8 @@ export const locationFake = {
   /** What the system prompt answers. */
   promptAnswer: { granted: true, canAskAgain: true } as LocationPermission,
   position: { latitude: 4.0511, longitude: 9.7679 } as GeoPoint | null,
+  /** As a browser does: a fresh reading asked while a stream runs is never answered. */
+  readingsWaitForStream: false,
   statusListeners: new Set<(enabled: boolean) => void>(),
   positionListeners: new Set<PositionListener>(),
   prompts: 0,
@@ -23,6 +25,7 @@ export const locationFake = {
     this.permission = { granted: true, canAskAgain: true };
     this.promptAnswer = { granted: true, canAskAgain: true };
     this.position = { latitude: 4.0511, longitude: 9.7679 };
+    this.readingsWaitForStream = false;
     this.statusListeners.clear();
     this.positionListeners.clear();
     this.prompts = 0;
@@ -67,6 +70,9 @@ export async function requestPermission(): Promise<LocationPermission> {
 
 export async function getCurrentPosition(): Promise<GeoPoint> {
   locationFake.positionRequests++;
+  if (locationFake.readingsWaitForStream && locationFake.positionListeners.size > 0) {
+    return new Promise(() => undefined);
+  }
   if (!locationFake.position) throw new Error('no position');
   return locationFake.position;
 }

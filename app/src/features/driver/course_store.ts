@@ -71,6 +71,8 @@ export class CourseStore extends Observable {
   private timer: ReturnType<typeof setInterval> | null = null;
   /** The latest position of a page that follows the driver, while it does. */
   private followed: GeoPoint | null = null;
+  /** Readings under way that the next followed position answers. */
+  private readonly followedWaiters = new Set<(point: GeoPoint) => void>();
   private lastReportAt = 0;
   private backgroundChecked = false;
   private hadToken: boolean;
@@ -135,7 +137,7 @@ export class CourseStore extends Observable {
   async markDelivered(): Promise<DeliveryOutcome> {
     const order = this.order;
     if (!order) throw new ApiException('Aucune course en cours');
-    const position = this.followed ?? (await this.freshReading()) ?? this.position;
+    const position = (await this.freshReading()) ?? this.position;
     const distance = this.place(order, position);
     if (customerPoint(order) !== null) {
       if (distance === null || distance > DELIVERY_RADIUS_M) {
@@ -159,6 +161,7 @@ export class CourseStore extends Observable {
    */
   noteFollowedPosition(point: GeoPoint | null): void {
     this.followed = point;
+    if (point) this.followedWaiters.forEach((answer) => answer(point));
   }
 
   /** Positions the system delivered in the background; they stand in for a stalled timer. */
@@ -265,21 +268,40 @@ export class CourseStore extends Observable {
     const order = this.order;
     if (!order) return;
     this.lastReportAt = Date.now();
-    const position = known ?? this.followed ?? (await LocationService.position());
+    const position = known ?? (await this.reading());
     if (!position || this.disposed || this.order?.id !== order.id || !this.reporting) return;
     this.place(order, position);
     void this.askForBackground();
     await this.outbox.submit(this.action('position', order.id, position));
   }
 
-  /** A one-off reading, or null when none comes in time: a stalled GPS must not hold the driver. */
+  /**
+   * The followed position, else a one-off reading or the next followed position, whichever comes
+   * first: a browser leaves a fresh reading unanswered while a page's stream runs, and a page
+   * may start its stream while the reading is under way.
+   */
+  private async reading(): Promise<GeoPoint | null> {
+    if (this.followed) return this.followed;
+    let answer: ((point: GeoPoint) => void) | undefined;
+    const followed = new Promise<GeoPoint>((resolve) => {
+      answer = resolve;
+      this.followedWaiters.add(resolve);
+    });
+    try {
+      return await Promise.race([LocationService.position(), followed]);
+    } finally {
+      if (answer) this.followedWaiters.delete(answer);
+    }
+  }
+
+  /** A reading, or null when none comes in time: a stalled GPS must not hold the driver. */
   private async freshReading(): Promise<GeoPoint | null> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<null>((resolve) => {
       timer = setTimeout(() => resolve(null), FRESH_POSITION_MS);
     });
     try {
-      return await Promise.race([LocationService.position(), late]);
+      return await Promise.race([this.reading(), late]);
     } finally {
       clearTimeout(timer);
     }

@@ -7,6 +7,7 @@ import { EARTH_RADIUS_M, haversineMetres, type GeoPoint } from '../../../lib/geo
 import { defineBackgroundPositionTask } from '../../../platform/background_location';
 import { ApiClient } from '../../../services/api_client';
 import { AuthProvider } from '../../../services/auth_provider';
+import { LocationService } from '../../../services/location_service';
 import { CourseOutbox, type CourseAction } from '../course_outbox';
 import {
   CourseStore,
@@ -121,6 +122,25 @@ describe('CourseStore', () => {
     await pass(60_000);
     expect(backend.calls(POSITION)).toHaveLength(3);
     expect(backgroundLocationFake.running).toBe(false);
+  });
+
+  it('takes the position of a page that starts following the driver while a report reads one', async () => {
+    serve();
+    locationFake.position = north(100);
+    const store = newStore();
+    await store.load();
+    await until(() => backend.calls(POSITION).length === 1);
+
+    // A map page opens: its stream runs, its first position has not come yet.
+    locationFake.readingsWaitForStream = true;
+    const stream = LocationService.positionStream()((point) => store.noteFollowedPosition(point));
+    await pass(15_000);
+    expect(backend.calls(POSITION)).toHaveLength(1);
+    locationFake.emitPosition(north(60));
+    await until(() => backend.calls(POSITION).length === 2);
+    expect(backend.calls(POSITION)[1]!.json()).toMatchObject(north(60));
+    expect(store.distance).toBeCloseTo(60, 3);
+    await stream.cancel();
   });
 
   it('stops at sign-out and forgets what the phone kept', async () => {
