@@ -88,6 +88,8 @@ export class FakeBackend {
   readonly requests: RecordedRequest[] = [];
   /** Issues of replies built when sent; startFakeBackend fails the test holding one. */
   readonly contractIssues: string[] = [];
+  /** How far the backend's clock stands from the phone's; each reply tells its time in `Date`. */
+  clockOffsetMs = 0;
   private routes = new Map<string, Handler>();
   private server: Server | null = null;
   private sockets = new Set<import('node:net').Socket>();
@@ -124,6 +126,7 @@ export class FakeBackend {
     this.routes.clear();
     this.requests.length = 0;
     this.contractIssues.length = 0;
+    this.clockOffsetMs = 0;
   }
 
   /** The recorded requests of "METHOD /path". */
@@ -159,6 +162,9 @@ export class FakeBackend {
     if (reply.hang) return;
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     const headers: Record<string, string> = { ...reply.headers };
+    if (headerOf(headers, 'date') === undefined) {
+      headers.date = new Date(Date.now() + this.clockOffsetMs).toUTCString();
+    }
     let payload: Buffer | string = '';
     if (reply.raw !== undefined) {
       payload = reply.raw;

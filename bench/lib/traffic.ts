@@ -5,6 +5,8 @@ import type { Socket } from 'node:net';
 export interface TrafficSnapshot {
   routeRequests: number;
   positionReports: number;
+  /** Position reports the backend took (204): a refused one costs as many bytes and says nothing. */
+  positionReportsTaken: number;
   unreadPolls: number;
   tileRequests: number;
   tileBytes: number;
@@ -36,6 +38,7 @@ export function watchTraffic(server: FastifyInstance): { snapshot(): TrafficSnap
     tileRequests: 0,
   };
   let tileBytes = 0;
+  let positionReportsTaken = 0;
   const open = new Set<Socket>();
   let closedRead = 0;
   let closedWritten = 0;
@@ -45,6 +48,7 @@ export function watchTraffic(server: FastifyInstance): { snapshot(): TrafficSnap
     if (!kind) return;
     counts[kind] += 1;
     if (kind === 'tileRequests') tileBytes += Number(reply.getHeader('content-length') ?? 0);
+    if (kind === 'positionReports' && reply.statusCode === 204) positionReportsTaken += 1;
   });
   server.server.on('connection', (socket: Socket) => {
     open.add(socket);
@@ -63,7 +67,13 @@ export function watchTraffic(server: FastifyInstance): { snapshot(): TrafficSnap
         read += socket.bytesRead;
         written += socket.bytesWritten;
       }
-      return { ...counts, tileBytes, bytesReceived: read, bytesSent: written };
+      return {
+        ...counts,
+        positionReportsTaken,
+        tileBytes,
+        bytesReceived: read,
+        bytesSent: written,
+      };
     },
   };
 }

@@ -41,8 +41,9 @@ const { flow } = browserSuite();
 flow(
   'a driver follows a course to the customer and reports the delivery',
   async ({ page, context, system }) => {
-    // The position reports (15 s) and the route refresh (20 s) are driven by the page's clock.
-    await context.clock.install();
+    // The position reports (15 s) and the route refresh (20 s) are driven by the page's clock,
+    // which runs ten minutes fast, as a phone set by hand may: the course goes through all the same.
+    await context.clock.install({ time: Date.now() + 10 * 60_000 });
     await context.setGeolocation(offset(CUSTOMER, 300, 45));
     const order = await placeWaitingOrder(system, { adresseLivraison: ADDRESS, ...CUSTOMER });
     const tiles: Response[] = [];
@@ -123,6 +124,14 @@ flow(
       query: { statut: 'EN_LIVRAISON' },
     });
     assert.deepEqual(orders, []);
+    const stamped = await system.server.db.one<{ recuperee_le: number }>(
+      'SELECT recuperee_le FROM orders WHERE id = ?',
+      order.id,
+    );
+    assert.ok(
+      Math.abs((stamped?.recuperee_le ?? 0) - Date.now()) < 60_000,
+      "the pickup is stamped by the backend's clock",
+    );
 
     await visible(page.getByRole('button', { name: "Retour à l'accueil" })).click();
     await waitForDriverHome(page);

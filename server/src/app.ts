@@ -208,10 +208,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: options.corsOrigins ?? false,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    // The polls revalidate their copy by its tag, which a page of another origin must read; an
+    // The polls revalidate their copy by its tag, which a page of another origin must read, as it
+    // reads the backend's time to stamp a driver's actions when the phone's clock is wrong; an
     // order carries its checkout key.
     allowedHeaders: ['Content-Type', 'Authorization', 'If-None-Match', 'Idempotency-Key'],
-    exposedHeaders: ['ETag'],
+    exposedHeaders: ['ETag', 'Date'],
     maxAge: 600,
   });
   // Replies of about 1 KB and more go compressed to clients that accept it (the web build is

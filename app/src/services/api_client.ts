@@ -1,4 +1,5 @@
 import { API_BASE_URL } from '../config';
+import { BackendClock } from './backend_clock';
 import { decodeBytes, charsetOf } from '../lib/charset';
 import { ApiException } from '../lib/failure';
 import { isJsonObject, type JsonObject } from '../lib/json';
@@ -161,6 +162,7 @@ export class ApiClient {
     }, REQUEST_TIMEOUT_MS);
     try {
       const response = await transport.fetch(url, { ...init, signal: controller.signal });
+      BackendClock.noteReply(response.headers.get('date'));
       if (isUnchanged?.(response)) {
         await response.arrayBuffer();
         return null;

@@ -23,6 +23,7 @@ import {
 import { getString, removeKey, setString } from '../../platform/key_value_store';
 import { logWarning } from '../../platform/logger';
 import type { AuthProvider } from '../../services/auth_provider';
+import { BackendClock } from '../../services/backend_clock';
 import { LocationService } from '../../services/location_service';
 
 export type CourseStep = 'toRestaurant' | 'toCustomer' | 'delivered';
@@ -351,7 +352,7 @@ export class CourseStore extends Observable {
       id: newActionId(),
       kind,
       orderId,
-      horodatage: timestampWithOffset(new Date()),
+      horodatage: timestampWithOffset(BackendClock.now()),
       ...(at ? { latitude: at.latitude, longitude: at.longitude } : {}),
     };
   }

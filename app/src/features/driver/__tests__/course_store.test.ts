@@ -143,6 +143,27 @@ describe('CourseStore', () => {
     await stream.cancel();
   });
 
+  it.each([
+    ['ten minutes fast', 10 * 60_000, 'backend'],
+    ['two days slow', -2 * 24 * 60 * 60_000, 'backend'],
+    ['thirty seconds fast', 30_000, 'phone'],
+  ] as const)(
+    "stamps its actions by the backend's clock when the phone's is %s",
+    async (_, phoneAheadMs, follows) => {
+      serve();
+      backend.clockOffsetMs = -phoneAheadMs;
+      const store = newStore();
+      await store.load();
+      await until(() => backend.calls(POSITION).length === 1);
+      await store.markPickedUp();
+      const expected = follows === 'backend' ? Date.now() - phoneAheadMs : Date.now();
+      for (const request of [backend.calls(POSITION)[0]!, backend.calls(PICKUP)[0]!]) {
+        const stamp = Date.parse((request.json() as { horodatage: string }).horodatage);
+        expect(Math.abs(stamp - expected)).toBeLessThan(2_000);
+      }
+    },
+  );
+
   it('stops at sign-out and forgets what the phone kept', async () => {
     serve();
     const auth = driverSession();
