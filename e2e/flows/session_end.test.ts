@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { contract } from '../../server/src/contract/index.ts';
 import { browserSuite } from '../support/harness.ts';
 import {
-  followRequests,
   openDriverSignIn,
+  requestsSettled,
   signInDriver,
   signOutDriver,
   tokenFrom,
@@ -35,12 +35,11 @@ flow(
   async ({ page, system }) => {
     const { phone, password } = system.demo.zorovoz;
     await openDriverSignIn(page, system);
-    const requests = followRequests(page);
     const token = await tokenFrom(page, () => signInDriver(page, phone, password));
     await waitForDriverHome(page);
     // The home's first loads go out after its title shows: revoked before they land, they would
     // end the session in the page that the reload then throws away.
-    await requests.settled();
+    await requestsSettled(page);
 
     await system.call(contract.auth.signOut, { token });
     // The home's next load meets the refusal.

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DOUALA, launchChromium } from './browser.ts';
+import { followRequests } from './steps.ts';
 import { startSystem, type System } from './system.ts';
 import { disposeOwnBuild } from './web_build.ts';
 
@@ -60,6 +61,7 @@ export function browserSuite() {
       });
       context.setDefaultTimeout(STEP_TIMEOUT_MS);
       const page = await context.newPage();
+      followRequests(page);
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
       try {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page, Request, Response } from 'playwright-core';
 
 import type { System } from './system.ts';
 
@@ -62,40 +62,53 @@ export function backgroundAt(page: Page, x: number, y: number): Promise<string> 
   );
 }
 
-/**
- * Follows the page's requests from now on; `settled()` resolves once none has been under way
- * for `quietMs`, so the loads a page starts after it shows have all landed. (The page's load
- * state does not tell: a change of page inside the app is no navigation.)
- */
-export function followRequests(page: Page): { settled(quietMs?: number): Promise<void> } {
-  const pending = new Set<unknown>();
+const underWay = new WeakMap<Page, Set<Request>>();
+
+/** Follows the page's requests from its opening (the harness does it for every flow's page). */
+export function followRequests(page: Page): void {
+  const pending = new Set<Request>();
+  underWay.set(page, pending);
   page.on('request', (request) => pending.add(request));
   page.on('requestfinished', (request) => pending.delete(request));
   page.on('requestfailed', (request) => pending.delete(request));
-  return {
-    async settled(quietMs = 500) {
-      let quietSince = Date.now();
-      while (Date.now() - quietSince < quietMs) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        if (pending.size > 0) quietSince = Date.now();
-      }
-    },
-  };
 }
 
 /**
- * Moves the page's clock `ms` ahead. Playwright drops the call without a word when it meets the
- * page between two addresses (the app's history moves on each change of page): the call is made
- * again until the page's clock has moved.
+ * Resolves once none of the page's requests has been under way for `quietMs`, so the loads a
+ * page starts after it shows have all landed. (The page's load state does not tell: a change of
+ * page inside the app is no navigation.)
+ */
+export async function requestsSettled(page: Page, quietMs = 500): Promise<void> {
+  const pending = underWay.get(page);
+  if (!pending) throw new Error("The page's requests are not followed");
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < quietMs) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (pending.size > 0) quietSince = Date.now();
+  }
+}
+
+function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => Date.now());
+}
+
+/**
+ * Moves the page's clock `ms` ahead once its requests have landed: the jump would otherwise fire
+ * the time-out of a reply still on its way, which a phone's clock never does. Playwright's clock,
+ * running in real time, sets itself back to where its own real-time step began when a jump lands
+ * during that step (seen on a busy machine): the timers due have fired, the clock has not moved.
+ * The jump is then made again, for what is missing, until the clock stays ahead.
  */
 export async function fastForward(page: Page, ms: number): Promise<void> {
-  const start = await page.evaluate(() => Date.now());
+  await requestsSettled(page, 100);
+  const target = (await pageNow(page)) + ms;
   for (let attempt = 0; attempt < 5; attempt++) {
-    await page.clock.fastForward(ms);
-    if ((await page.evaluate(() => Date.now())) - start >= ms) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const missing = target - (await pageNow(page));
+    if (missing > 0) await page.clock.fastForward(Math.ceil(missing));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    if ((await pageNow(page)) >= target) return;
   }
-  throw new Error(`The page's clock did not move ${ms} ms ahead`);
+  throw new Error(`The page's clock did not stay ${ms} ms ahead`);
 }
 
 /** Only what the user sees: pages further down the stack stay in the document, hidden. */
