@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Locator, Page, Request, Response } from 'playwright-core';
 
 import type { System } from './system.ts';
@@ -76,14 +77,24 @@ export function followRequests(page: Page): void {
 /**
  * Resolves once none of the page's requests has been under way for `quietMs`, so the loads a
  * page starts after it shows have all landed. (The page's load state does not tell: a change of
- * page inside the app is no navigation.)
+ * page inside the app is no navigation.) A request still open after `timeoutMs` fails the flow,
+ * named, rather than holding it until the flow's own time-out.
  */
-export async function requestsSettled(page: Page, quietMs = 500): Promise<void> {
+export async function requestsSettled(
+  page: Page,
+  quietMs = 500,
+  timeoutMs = 15_000,
+): Promise<void> {
   const pending = underWay.get(page);
   if (!pending) throw new Error("The page's requests are not followed");
+  const deadline = Date.now() + timeoutMs;
   let quietSince = Date.now();
   while (Date.now() - quietSince < quietMs) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (Date.now() > deadline) {
+      const open = [...pending].map((request) => `${request.method()} ${request.url()}`);
+      throw new Error(`Requests still under way after ${timeoutMs} ms: ${open.join(', ')}`);
+    }
+    await sleep(50);
     if (pending.size > 0) quietSince = Date.now();
   }
 }
@@ -105,7 +116,7 @@ export async function fastForward(page: Page, ms: number): Promise<void> {
   for (let attempt = 0; attempt < 5; attempt++) {
     const missing = target - (await pageNow(page));
     if (missing > 0) await page.clock.fastForward(Math.ceil(missing));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await sleep(200);
     if ((await pageNow(page)) >= target) return;
   }
   throw new Error(`The page's clock did not stay ${ms} ms ahead`);
@@ -126,7 +137,7 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 10_000)
     } catch (failure) {
       if (Date.now() > deadline) throw failure;
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sleep(100);
   }
 }
 
